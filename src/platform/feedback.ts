@@ -1,0 +1,84 @@
+// Toasts, modal prompts and the loading overlay, over Vant's Toast and Dialog.
+// Vant keeps one toast at a time, so a later toast replaces an earlier one and a text
+// toast takes the place of the loading overlay.
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+
+export interface ToastOptions {
+  title: string
+  /** Only 'none' (text) is used by the app; kept for callers written against the platform API. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** Milliseconds; the platform default is 1500. */
+  duration?: number
+  /** Blocks taps while shown. */
+  mask?: boolean
+}
+
+let loadingOpen = false
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  loadingOpen = false
+  vantToast({
+    message: String(o.title ?? ''),
+    duration: o.duration ?? 1500,
+    forbidClick: !!o.mask,
+    type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
+    wordBreak: 'break-word',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+  loadingOpen = false
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export function showLoading(opts: LoadingOptions = {}): void {
+  loadingOpen = true
+  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+}
+
+/** Hides the loading overlay; harmless when none shows, and leaves a text toast alone. */
+export function hideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  success?: (res: ModalResult) => void
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const showCancel = opts.showCancel !== false
+  const base = {
+    title: opts.title,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText || '确定',
+    confirmButtonColor: '#fc1b35',
+  }
+  const shown = showCancel
+    ? showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || '取消' })
+    : showDialog(base)
+  return shown
+    .then(() => ({ confirm: true, cancel: false }))
+    .catch(() => ({ confirm: false, cancel: true }))
+    .then((res) => {
+      opts.success?.(res)
+      return res
+    })
+}

@@ -1,0 +1,176 @@
+// The request layer: the only way screens reach the mall backend. It builds the address
+// and headers, holds calls while a token refresh runs, unwraps the envelope and handles
+// the shared error codes, so screens mostly write their success path. Nothing throws
+// into a caller: a call ends in its success callback, its error callback, or only in
+// what this layer shows.
+import { App } from '@/app-state'
+import config from '@/utils/config'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { hideLoading, showModal, showToast } from '@/platform/feedback'
+import { getCurrentPages, navigateTo, switchTab } from '@/platform/page-stack'
+import { NETWORK_TIMEOUT, transport, type HttpMethod } from '@/platform/transport'
+import type { RequestOptions, ResponseEnvelope } from '@/types/request'
+
+export const SUCCESS_CODE = '00000'
+
+/** Codes whose message is shown as a toast when the caller has no error callback. */
+const TOAST_MSG_CODES = new Set(['A00001', 'A00003', 'A00011'])
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+function buildHeaders(options: RequestOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  // The object store gets no access token: it must never leave for the storage host.
+  if (!options.uploadUrl) {
+    const token = getStorageSync('token')
+    headers.Authorization = token === '' || token === null || token === undefined ? '' : String(token)
+  }
+  const lang = getStorageSync('lang')
+  headers.locale = lang ? String(lang) : 'zh_CN'
+  if (options.header) {
+    const type = options.header.ContentType
+    if (type !== undefined && type !== null && type !== '') headers['Content-Type'] = String(type)
+  }
+  return headers
+}
+
+function isTruthy(v: unknown): boolean {
+  return !!v
+}
+
+function isEnvelopeLike(body: unknown): body is Partial<ResponseEnvelope> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return false
+  const b = body as Record<string, unknown>
+  return isTruthy(b.success) || isTruthy(b.code) || isTruthy(b.data)
+}
+
+function currentFullPath(): string {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return top ? top.fullPath : '/pages/index/index'
+}
+
+/** Sign-in expired: drop the session, prompt to sign in again unless told not to. */
+function handleExpiredLogin(options: RequestOptions): void {
+  setStorageSync('routeUrlAfterLogin', currentFullPath())
+  removeStorageSync('token')
+  removeStorageSync('loginResult')
+  removeStorageSync('expiresTimeStamp')
+  hideLoading()
+  if (!options.dontShowLogin) {
+    void showModal({
+      title: '提示',
+      content: '登录已过期，请重新登录',
+      showCancel: true,
+    }).then((res) => {
+      if (res.confirm) void navigateTo({ url: '/pages/login/login' })
+      else void switchTab({ url: '/pages/index/index' })
+    })
+  }
+}
+
+/** The messages of an "A00002" answer, one per line in list order, in a single toast. */
+function validationMessage(env: Partial<ResponseEnvelope>): string {
+  if (Array.isArray(env.data) && env.data.length > 0) {
+    return env.data.map((m) => (m === null || m === undefined || m === '' ? 'Error' : String(m))).join('\n')
+  }
+  return env.msg ? String(env.msg) : 'Error'
+}
+
+function handleCode(env: ResponseEnvelope, options: RequestOptions, fail: (e: ResponseEnvelope) => void): void {
+  const hasErr = typeof options.errCallBack === 'function'
+  const code = env.code
+  if (TOAST_MSG_CODES.has(code)) {
+    if (hasErr) fail(env)
+    else toast(env.msg ? String(env.msg) : 'Error')
+  } else if (code === 'A00002') {
+    if (hasErr) fail(env)
+    else toast(validationMessage(env))
+  } else if (code === 'A00005') {
+    if (hasErr) fail(env)
+    else toast('服务器出了点小差~')
+  } else if (code === 'A03020') {
+    if (hasErr) fail(env)
+    else toast('用户积分不足~')
+  } else if (code === 'A00004') {
+    handleExpiredLogin(options)
+    if (hasErr) fail(env)
+  } else if (code === 'A00008') {
+    removeStorageSync('token')
+    if (hasErr) fail(env)
+  } else if (hasErr) {
+    fail(env)
+  }
+}
+
+function safeCall(fn: () => void): void {
+  try {
+    fn()
+  } catch (err) {
+    console.error('request callback failed', err)
+  }
+}
+
+export function request<T = any>(options: RequestOptions<T>): void {
+  if (!options.isRefreshing && App.isLanding) {
+    App.requestQueue.push(options as RequestOptions)
+    return
+  }
+  const address = options.uploadUrl || (options.domain || config.domain) + options.url
+  const method = (options.method || 'POST').toUpperCase() as HttpMethod
+  const headers = buildHeaders(options)
+
+  let settled = false
+  const ok = (payload: unknown) => {
+    if (settled) return
+    settled = true
+    if (options.callBack) safeCall(() => options.callBack!(payload as T))
+  }
+  const fail = (env: ResponseEnvelope) => {
+    if (settled) return
+    settled = true
+    if (options.errCallBack) safeCall(() => options.errCallBack!(env))
+  }
+  const noAnswer = (reason: { status?: number; error?: string }) => {
+    if (settled) return
+    settled = true
+    if (options.failCallBack) safeCall(() => options.failCallBack!(reason))
+  }
+
+  void transport()
+    .request({
+      url: address,
+      method,
+      headers,
+      data: options.data,
+      timeout: NETWORK_TIMEOUT,
+      responseType: options.responseType,
+    })
+    .then((res) => {
+      if (!res.ok) {
+        console.log('Request Fail', res.error)
+        hideLoading()
+        setTimeout(() => toast('服务器打了个盹~'), 1)
+        noAnswer({ error: res.error })
+        return
+      }
+      const { status, data: body } = res
+      if (options.uploadUrl && options.header && status === 200) return ok(body)
+      if (status === 404) {
+        toast('无法找到请求地址')
+        return noAnswer({ status })
+      }
+      if (status !== 200) {
+        toast('服务器出了点小差~')
+        return noAnswer({ status })
+      }
+      if (!isEnvelopeLike(body)) return ok(body)
+      const env = body as ResponseEnvelope
+      if (env.code === SUCCESS_CODE) return ok(env.data)
+      handleCode({ ...env, code: String(env.code ?? '') }, options as RequestOptions, fail)
+    })
+}
+
+export default request
