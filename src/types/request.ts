@@ -32,6 +32,11 @@ export interface RequestOptions<T = any> {
    * callBack nor errCallBack runs. The token refresh uses it to always end its hold.
    */
   failCallBack?: (reason: { status?: number; error?: string }) => void
+  /**
+   * Runs once the call has ended, whatever the outcome (after the callback that ran, if
+   * any), so a screen can end its "loading" state also after an error this layer reported.
+   */
+  complete?: () => void
 }
 
 /** Every paged answer. Requested with `pageNum` (from 1) and `pageSize`. */

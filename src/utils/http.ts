@@ -171,6 +171,9 @@ export function request<T = any>(options: RequestOptions<T>): void {
       if (env.code === SUCCESS_CODE) return ok(env.data)
       handleCode({ ...env, code: String(env.code ?? '') }, options as RequestOptions, fail)
     })
+    .finally(() => {
+      if (options.complete) safeCall(options.complete)
+    })
 }
 
 export default request

@@ -75,7 +75,8 @@ export function noSpacesBothSides(text: string): boolean {
   return /^\s|\s$/.test(String(text ?? ''))
 }
 
-const SYMBOLS = /[\x20-\x2f\x3a-\x40\x5b-\x60\x7b-\x7e\u00b7\u2014\u2018\u2019\u201c\u201d\u2026\u3001\u3002\u300a\u300b\u3010\u3011\uff01\uff08\uff09\uff0c\uff1a\uff1b\uff1f\uffe5]/
+const SYMBOLS =
+  /[\x20-\x2f\x3a-\x40\x5b-\x60\x7b-\x7e\u00b7\u2014\u2018\u2019\u201c\u201d\u2026\u3001\u3002\u300a\u300b\u3010\u3011\uff01\uff08\uff09\uff0c\uff1a\uff1b\uff1f\uffe5]/
 
 /** True when the text holds ASCII punctuation, a space or a common Chinese punctuation mark. */
 export function containsSymbols(text: string): boolean {
@@ -96,7 +97,7 @@ function isRealDate(y: number, m: number, d: number): boolean {
  * with a real birth date in the 1900s.
  */
 export function checkIDCard(text: string): boolean {
-  const s = String(text ?? '').trim().toUpperCase()
+  const s = String(text ?? '').toUpperCase()
   if (/^[1-9]\d{14}$/.test(s)) {
     return isRealDate(1900 + Number(s.slice(6, 8)), Number(s.slice(8, 10)), Number(s.slice(10, 12)))
   }
@@ -150,6 +151,16 @@ export function accuracyCount(a: number | string, b: number | string, op: number
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n))
 
+/** Whole days, hours within the day, minutes and seconds, as two-digit texts. */
+function splitSeconds(total: number): [string, string, string, string] {
+  return [
+    two(Math.floor(total / 86400)),
+    two(Math.floor((total % 86400) / 3600)),
+    two(Math.floor((total % 3600) / 60)),
+    two(total % 60),
+  ]
+}
+
 export interface CountDownParts {
   day: string
   hour: string
@@ -161,12 +172,8 @@ export interface CountDownParts {
 export function countDown(seconds: number | null | undefined): CountDownParts | '' {
   const total = Math.floor(Number(seconds))
   if (!total || !Number.isFinite(total) || total < 0) return ''
-  return {
-    day: two(Math.floor(total / 86400)),
-    hour: two(Math.floor((total % 86400) / 3600)),
-    min: two(Math.floor((total % 3600) / 60)),
-    sec: two(total % 60),
-  }
+  const [day, hour, min, sec] = splitSeconds(total)
+  return { day, hour, min, sec }
 }
 
 const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
@@ -195,13 +202,8 @@ export interface EndCountDown {
 export function endOfStartTime(nowMs: number, endMs: number): EndCountDown {
   const left = Math.floor((Number(endMs) - Number(nowMs)) / 1000)
   if (!(left > 0)) return { day: '00', hou: '00', min: '00', sec: '00', signs: false }
-  return {
-    day: two(Math.floor(left / 86400)),
-    hou: two(Math.floor((left % 86400) / 3600)),
-    min: two(Math.floor((left % 3600) / 60)),
-    sec: two(left % 60),
-    signs: true,
-  }
+  const [day, hou, min, sec] = splitSeconds(left)
+  return { day, hou, min, sec, signs: true }
 }
 
 /** The moment as "M月D日 h:m" or "h:m"; hours and minutes are written with two digits. */

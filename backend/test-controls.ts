@@ -1,0 +1,114 @@
+// Controls for tests only: reset the store, make the next answer(s) of a path fail, and
+// read the store. app.ts registers them only when the server is started for tests.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Codes, fail, ok } from './envelope'
+import { readSlice, resetStore, sliceNames } from './store'
+
+export interface FailRule {
+  /** Request path without the query, e.g. "/corvane_product/shop_cart/info". */
+  path: string
+  /** Any method when absent. */
+  method?: string
+  /** Envelope code of the failed answer; "A00005" when absent. */
+  code?: string
+  msg?: string
+  data?: unknown
+  /** HTTP status of the failed answer; 200 when absent. */
+  status?: number
+  /** Drop the connection instead of answering: the app sees a network failure. */
+  noAnswer?: boolean
+  /** How many answers fail; 1 when absent. */
+  times?: number
+}
+
+export interface TestControls {
+  reset(): void
+  fail(rule: FailRule): void
+  state(slice?: string): unknown
+}
+
+const CONTROL_PREFIX = '/__test/'
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q < 0 ? url : url.slice(0, q)
+}
+
+function checkRule(input: unknown): FailRule | string {
+  if (!input || typeof input !== 'object') return 'a rule object is required'
+  const rule = input as FailRule
+  if (typeof rule.path !== 'string' || !rule.path.startsWith('/')) return '`path` must start with "/"'
+  if (rule.times !== undefined && !(Number.isInteger(rule.times) && rule.times > 0)) {
+    return '`times` must be a positive integer'
+  }
+  if (rule.status !== undefined && !(Number.isInteger(rule.status) && rule.status >= 200 && rule.status <= 599)) {
+    return '`status` must be an HTTP status'
+  }
+  return rule
+}
+
+function dropConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  // Headers first, then the connection goes down mid-body: a browser does not silently
+  // retry such a request on a new connection, as it may when a kept-alive socket closes
+  // before any answer, so the failure reaches the caller exactly once.
+  reply.hijack()
+  const socket = req.raw.socket
+  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{')
+  socket.destroy()
+  return reply
+}
+
+export function registerTestControls(app: FastifyInstance): TestControls {
+  let rules: Array<FailRule & { left: number }> = []
+
+  const controls: TestControls = {
+    reset() {
+      resetStore()
+      rules = []
+    },
+    fail(rule) {
+      const checked = checkRule(rule)
+      if (typeof checked === 'string') throw new Error(checked)
+      rules.push({ ...checked, left: checked.times ?? 1 })
+    },
+    state(slice) {
+      return slice ? readSlice(slice) : sliceNames()
+    },
+  }
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req.url)
+    if (path.startsWith(CONTROL_PREFIX) || rules.length === 0) return
+    const method = req.method.toUpperCase()
+    const rule = rules.find((r) => r.path === path && (!r.method || r.method.toUpperCase() === method))
+    if (!rule) return
+    rule.left -= 1
+    if (rule.left <= 0) rules = rules.filter((r) => r !== rule)
+    if (rule.noAnswer) return dropConnection(req, reply)
+    return reply.code(rule.status ?? 200).send(fail(rule.code ?? Codes.SERVER_ERROR, rule.msg ?? '', rule.data))
+  })
+
+  app.post(`${CONTROL_PREFIX}reset`, async () => {
+    controls.reset()
+    return ok(null)
+  })
+
+  app.post(`${CONTROL_PREFIX}fail`, async (req, reply) => {
+    const checked = checkRule(req.body)
+    if (typeof checked === 'string') return reply.code(400).send(fail(Codes.FAILED, checked))
+    controls.fail(checked)
+    return ok(null)
+  })
+
+  app.post(`${CONTROL_PREFIX}state`, async (req, reply) => {
+    const body = req.body as { slice?: unknown } | string | undefined
+    const slice = typeof body === 'string' ? body : body?.slice
+    if (slice !== undefined && typeof slice !== 'string')
+      return reply.code(400).send(fail(Codes.FAILED, '`slice` must be a text'))
+    if (slice && !sliceNames().includes(slice)) return reply.code(404).send(fail(Codes.FAILED, `no slice "${slice}"`))
+    return ok(controls.state(slice))
+  })
+
+  return controls
+}

@@ -1,0 +1,73 @@
+// Browser tests run the built app and the stand-in backend in this process, on a free
+// loopback port, and drive Debian's Chromium at a phone viewport.
+
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { chromium, type Page } from 'playwright-core'
+import { projectDir } from '../backend/app'
+import { startTestBackend, type FailRule, type TestBackend } from '../backend/testing'
+
+export type { FailRule }
+
+export interface AppUnderTest {
+  baseUrl: string
+  close(): Promise<void>
+  control: Pick<TestBackend, 'reset' | 'fail' | 'state'>
+}
+
+const distDir = path.join(projectDir, 'dist')
+
+export async function startApp(): Promise<AppUnderTest> {
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`The built app is missing (${distDir}/index.html): run "npm run build" before the browser tests.`)
+  }
+  const { baseUrl, close, ...control } = await startTestBackend({ staticDir: distDir })
+  return { baseUrl, close, control }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, 'chromium')
+    if (dir && existsSync(candidate)) return candidate
+  }
+  throw new Error('Chromium not found: put "chromium" on PATH or set CHROMIUM_PATH.')
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export interface OpenPage {
+  page: Page
+  /** Uncaught errors of the page, in the order they happened. */
+  errors: Error[]
+  close(): Promise<void>
+}
+
+/** Opens the app's route `path` (e.g. "/pages/index/index") as a phone would. */
+export async function openPage(baseUrl: string, path: string): Promise<OpenPage> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    const page = await context.newPage()
+    const errors: Error[] = []
+    page.on('pageerror', (err) => errors.push(err))
+    await page.goto(`${baseUrl}/#${path}`)
+    return { page, errors, close: () => browser.close() }
+  } catch (err) {
+    await browser.close()
+    throw err
+  }
+}

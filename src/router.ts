@@ -1,0 +1,64 @@
+// The router over the app's routes. It keeps the history and runs the before-each guards;
+// the page stack decides what is drawn, so its route records carry no view of their own.
+import { createRouter, createWebHashHistory, type Router, type RouterHistory, type RouteRecordRaw } from 'vue-router'
+import type { Component } from 'vue'
+import { appConfig, HOME_ROUTE, routes } from './app-config'
+import { installPageStack } from './platform/page-stack'
+import { pageViewGuard, storeSystemType } from './utils/flow'
+import PlaceholderPage from './components/PlaceholderPage/PlaceholderPage.vue'
+
+// A main screen is its own lazy chunk; each page group is one chunk, loaded with its first screen.
+const mainScreens = import.meta.glob<Component>('./pages/*/*.vue', { import: 'default' })
+type Screens = Record<string, Component>
+const groups: Record<string, () => Promise<{ default: Screens }>> = {
+  packageShop: () => import('./page-groups/packageShop'),
+  packageActivities: () => import('./page-groups/packageActivities'),
+}
+
+function groupOf(path: string): string | undefined {
+  const first = path.split('/')[1]
+  return Object.hasOwn(groups, first) ? first : undefined
+}
+
+/** The screen of a route, or the placeholder while that screen does not exist yet. */
+export async function loadScreen(path: string): Promise<Component> {
+  const group = groupOf(path)
+  if (group) {
+    const screens = (await groups[group]()).default
+    return screens[`..${path}.vue`] ?? PlaceholderPage
+  }
+  const load = mainScreens[`.${path}.vue`]
+  return load ? load() : PlaceholderPage
+}
+
+const RouteView: Component = { name: 'RouteView', render: () => null }
+
+export function setupRouter(history: RouterHistory = createWebHashHistory()): Router {
+  storeSystemType()
+  const records: RouteRecordRaw[] = routes.map((r) => ({
+    path: r.path,
+    component: RouteView,
+    meta: { title: r.title, isTabBar: r.isTabBar, isQuit: r.isQuit, loadPage: () => loadScreen(r.path) },
+  }))
+  records.push({ path: '/:pathMatch(.*)*', redirect: HOME_ROUTE })
+  const router = createRouter({ history, routes: records })
+  // The stack's guard goes first: a back press with no page below stops there.
+  installPageStack(router)
+  router.beforeEach(pageViewGuard)
+  return router
+}
+
+const preloaded = new Set<string>()
+
+/** Fetches the page groups that the preload rule names for this route, once each. */
+export function preloadFor(route: string): void {
+  const rule = appConfig.preloadRule[route.replace(/^\//, '')]
+  for (const group of rule?.packages ?? []) {
+    if (preloaded.has(group) || !groups[group]) continue
+    preloaded.add(group)
+    groups[group]().catch((err) => {
+      preloaded.delete(group)
+      console.warn('preload failed', group, err)
+    })
+  }
+}

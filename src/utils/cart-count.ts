@@ -1,0 +1,27 @@
+// The number on the cart tab's badge. Only asked for while signed in; a network failure
+// leaves the badge as it was, since the count has not changed as far as we know.
+import { request } from '@/utils/http'
+import { getStorageSync } from '@/platform/storage'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
+
+const CART_TAB_INDEX = 2
+
+export function getCartCount(): void {
+  if (!getStorageSync('token')) {
+    removeTabBarBadge({ index: CART_TAB_INDEX })
+    return
+  }
+  request<number>({
+    url: '/corvane_product/shop_cart/ma/prod_count',
+    method: 'GET',
+    callBack: (count) => {
+      const n = Number(count)
+      if (count !== null && count !== undefined && Number.isFinite(n) && n !== 0) {
+        setTabBarBadge({ index: CART_TAB_INDEX, text: String(count) })
+      } else {
+        removeTabBarBadge({ index: CART_TAB_INDEX })
+      }
+    },
+    errCallBack: () => removeTabBarBadge({ index: CART_TAB_INDEX }),
+  })
+}
