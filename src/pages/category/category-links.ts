@@ -1,0 +1,8 @@
+// Links from the category tab into the search results.
+import type { CategoryNode } from '@/types/category'
+import { linkTo } from '@/utils/search-params'
+
+/** The search results for a third-level category and its second-level parent; the name travels URI-encoded. */
+export function searchListUrl(third: CategoryNode, second: CategoryNode): string {
+  return linkTo('/pages/search-list/search-list', { cid: third.categoryId, cName: third.name, cid2: second.categoryId })
+}

@@ -1,0 +1,81 @@
+// Test support for the home and category screens: mounts a screen inside a page of its
+// own (so its lifecycle hooks register) and answers its backend calls from a table.
+import { reactive, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY, type PageEntry, type PageHookName } from '@/platform/page-stack'
+import { setTransport, toQuery, type TransportRequest } from '@/platform/transport'
+import { i18n } from '@/locale'
+
+export function mountPage(component: Component, route: string, query: Record<string, string> = {}) {
+  const entry: PageEntry = {
+    id: 1,
+    route,
+    query,
+    fullPath: route,
+    isTab: true,
+    component,
+    view: reactive({ title: '', refreshing: false, pullDownRefresh: false }),
+    hooks: {
+      load: new Set(),
+      show: new Set(),
+      hide: new Set(),
+      unload: new Set(),
+      pullDownRefresh: new Set(),
+      reachBottom: new Set(),
+    },
+    scrollEl: null,
+    pos: 0,
+    loaded: false,
+    shown: false,
+    alive: true,
+  }
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    global: { plugins: [i18n], provide: { [PAGE_KEY as symbol]: entry } },
+  })
+  const fire = (name: PageHookName) => entry.hooks[name].forEach((fn) => fn({ ...query }))
+  return {
+    wrapper,
+    fire,
+    /** What the page stack does when the page opens: load, then show. */
+    open() {
+      fire('load')
+      fire('show')
+    },
+  }
+}
+
+type Answer = unknown | ((req: TransportRequest, query: URLSearchParams) => unknown)
+
+export interface FakeCall {
+  path: string
+  method: string
+  query: URLSearchParams
+  body: unknown
+}
+
+/**
+ * Answers each path with the envelope of its table entry (a value, or a function of the
+ * request); a path missing from the table gets "A00005". Returns the calls made.
+ */
+export function fakeBackend(table: Record<string, Answer>): FakeCall[] {
+  const calls: FakeCall[] = []
+  const answer = async (req: TransportRequest) => {
+    const url = new URL(req.url)
+    const query = new URLSearchParams(req.method === 'GET' ? toQuery(req.data) : url.search)
+    calls.push({ path: url.pathname, method: req.method, query, body: req.data })
+    if (!(url.pathname in table)) {
+      return {
+        ok: true as const,
+        status: 200,
+        headers: {},
+        data: { code: 'A00005', msg: '', data: null, success: false },
+      }
+    }
+    const entry = table[url.pathname]
+    const data = typeof entry === 'function' ? entry(req, query) : entry
+    return { ok: true as const, status: 200, headers: {}, data: { code: '00000', msg: '', data, success: true } }
+  }
+  setTransport({ request: answer, upload: answer as never })
+  return calls
+}
