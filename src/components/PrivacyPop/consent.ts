@@ -1,0 +1,6 @@
+// The consent value of "isPrivacy": 1 agreed, -1 refused, nothing stored no answer yet.
+
+/** Agreed when set (not 0, not the empty text) and not -1. */
+export function isPrivacyAgreed(value: unknown): boolean {
+  return value !== 0 && value !== '' && value !== null && value !== undefined && value !== -1 && value !== '-1'
+}
