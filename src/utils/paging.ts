@@ -1,0 +1,135 @@
+// Paged lists over `request`: page 1 replaces the list, later pages are appended while the
+// page number is below `pages`, then the end mark is set for the end line. A new query
+// (another sort, filter or keyword) starts again at page 1 and clears the end mark; the
+// answer of a query that was replaced in the meantime is dropped, and no further page is
+// asked for while one is under way.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { request } from '@/utils/http'
+import type { PageResult } from '@/types/request'
+import type { SpuCard, SpuSearchPage } from '@/types/search'
+
+export interface PageSlice<T> {
+  items: T[]
+  pages: number
+  total: number
+}
+
+export interface PageSource {
+  url: string
+  /** "GET" when absent. */
+  method?: string
+  /** Request fields besides `pageNum` and `pageSize`. */
+  data?: Record<string, unknown>
+}
+
+export interface PagingOptions<T, A> {
+  /** What to ask for; read at every request, so it follows the screen's current query. */
+  source: () => PageSource
+  /** 10 when absent. */
+  pageSize?: number
+  /** The entries, `pages` and `total` of an answer; a `PageResult` of entries when absent. */
+  pick?: (answer: A) => PageSlice<T>
+  /** Runs for every answer taken, once the list holds it. */
+  onPage?: (answer: A, pageNum: number) => void
+  /**
+   * When the end mark is set: 'lastPage' as soon as the last page has arrived (the default),
+   * 'bottom' only when the bottom is reached again after it.
+   */
+  endMark?: 'lastPage' | 'bottom'
+  /** A result of a single page never shows the end line. */
+  noEndForSinglePage?: boolean
+}
+
+export interface Paging<T> {
+  list: ShallowRef<T[]>
+  /** The last page taken; 0 before the first answer. */
+  pageNum: Ref<number>
+  pages: Ref<number>
+  total: Ref<number>
+  /** Every page is loaded: the end line may show. */
+  finished: Ref<boolean>
+  loading: Ref<boolean>
+  /** Starts the current query again at page 1; the list stays until the answer replaces it. */
+  reload: () => void
+  /** The next page, or the end mark once every page is loaded. */
+  loadMore: () => void
+}
+
+function toNumber(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A `PageResult` of entries. */
+export function pageResultSlice<T>(answer: PageResult<T> | null | undefined): PageSlice<T> {
+  return {
+    items: Array.isArray(answer?.list) ? answer.list : [],
+    pages: toNumber(answer?.pages),
+    total: toNumber(answer?.total),
+  }
+}
+
+/** The cards of a product list answer: `spus` of its first result. */
+export function spuSearchSlice(answer: SpuSearchPage | null | undefined): PageSlice<SpuCard> {
+  const spus = Array.isArray(answer?.list) ? answer.list[0]?.spus : undefined
+  return { items: Array.isArray(spus) ? spus : [], pages: toNumber(answer?.pages), total: toNumber(answer?.total) }
+}
+
+export function usePaging<T, A = PageResult<T>>(options: PagingOptions<T, A>): Paging<T> {
+  const pageSize = options.pageSize ?? 10
+  const pick = options.pick ?? ((answer: A) => pageResultSlice(answer as unknown as PageResult<T>))
+  const list = shallowRef<T[]>([])
+  const pageNum = ref(0)
+  const pages = ref(0)
+  const total = ref(0)
+  const finished = ref(false)
+  const loading = ref(false)
+  /** Bumped by every new query: answers of an older query are dropped. */
+  let generation = 0
+  /** The request whose end clears `loading`. */
+  let current = 0
+
+  function markEnd(): void {
+    finished.value = !(options.noEndForSinglePage && pages.value <= 1)
+  }
+
+  function fetch(page: number): void {
+    const gen = generation
+    const ticket = ++current
+    loading.value = true
+    const src = options.source()
+    request<A>({
+      url: src.url,
+      method: src.method ?? 'GET',
+      data: { ...src.data, pageNum: page, pageSize },
+      callBack: (answer) => {
+        if (gen !== generation) return
+        const slice = pick(answer)
+        pageNum.value = page
+        pages.value = slice.pages
+        total.value = slice.total
+        list.value = page === 1 ? slice.items.slice() : list.value.concat(slice.items)
+        if ((options.endMark ?? 'lastPage') === 'lastPage' && page >= slice.pages) markEnd()
+        options.onPage?.(answer, page)
+      },
+      complete: () => {
+        if (ticket === current) loading.value = false
+      },
+    })
+  }
+
+  function reload(): void {
+    generation += 1
+    finished.value = false
+    fetch(1)
+  }
+
+  function loadMore(): void {
+    if (loading.value || finished.value) return
+    if (pageNum.value < 1) return reload()
+    if (pageNum.value < pages.value) fetch(pageNum.value + 1)
+    else markEnd()
+  }
+
+  return { list, pageNum, pages, total, finished, loading, reload, loadMore }
+}
