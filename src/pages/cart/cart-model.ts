@@ -1,0 +1,106 @@
+// The cart screen's rules over the server's tree: its check marks, what a selection change
+// posts, the promotion head texts and how a typed quantity is read. No money is computed
+// here: every amount on the screen is the backend's.
+import type { CartItem, CartShop, CheckItemParam, ChooseDiscountItem } from '@/types/cart'
+import { parsePrice } from '@/utils/filters'
+
+export function shopLines(shop: CartShop): CartItem[] {
+  return shop.shopCartItemDiscounts.flatMap((g) => g.shopCartItems)
+}
+
+export function cartLines(shops: CartShop[]): CartItem[] {
+  return shops.flatMap(shopLines)
+}
+
+/** A stored picture path behind the picture base; full addresses stay as they are. */
+export function pictureAddress(path: string, resourcesUrl: string): string {
+  return path && !path.includes('http') ? resourcesUrl + path : path
+}
+
+/**
+ * The answer's tree with the screen's marks. `keepChecked` holds the lines checked on the
+ * screen before the answer while the user has changed a selection since the tab was
+ * shown; the backend's `isChecked` counts otherwise.
+ */
+export function screenTree(
+  shops: CartShop[] | null | undefined,
+  keepChecked: Set<number> | null,
+  resourcesUrl: string,
+) {
+  return (shops ?? []).map((shop): CartShop => ({
+    ...shop,
+    checked: false,
+    shopCartItemDiscounts: (shop.shopCartItemDiscounts ?? []).map((group) => ({
+      ...group,
+      shopCartItems: (group.shopCartItems ?? []).map((line) => ({
+        ...line,
+        imgUrl: pictureAddress(line.imgUrl, resourcesUrl),
+        checked: keepChecked ? keepChecked.has(line.cartItemId) : line.isChecked === 1,
+      })),
+    })),
+  }))
+}
+
+export function checkedIds(shops: CartShop[]): Set<number> {
+  return new Set(
+    cartLines(shops)
+      .filter((l) => l.checked)
+      .map((l) => l.cartItemId),
+  )
+}
+
+/** Sets each shop's mark from its lines; answers the "全选" mark (false without shops). */
+export function deriveMarks(shops: CartShop[]): boolean {
+  for (const shop of shops) {
+    const lines = shopLines(shop)
+    shop.checked = lines.length > 0 && lines.every((l) => l.checked)
+  }
+  return shops.length > 0 && shops.every((s) => s.checked)
+}
+
+/** Checked lines (not pieces), and the shops holding at least one. */
+export function selectionCounts(shops: CartShop[]): { selectedCounts: number; selectedShopsLength: number } {
+  const withChecked = shops.filter((s) => shopLines(s).some((l) => l.checked))
+  return {
+    selectedCounts: cartLines(shops).filter((l) => l.checked).length,
+    selectedShopsLength: new Set(withChecked.map((s) => s.shopId)).size,
+  }
+}
+
+/** Gives every line the mark; answers one `CheckItemParam` per line whose mark changed. */
+export function markLines(lines: CartItem[], mark: boolean): CheckItemParam[] {
+  const changed = lines.filter((l) => !!l.checked !== mark)
+  for (const line of lines) line.checked = mark
+  return changed.map((l) => ({ isChecked: mark ? 1 : 0, shopCartItemId: l.cartItemId }))
+}
+
+export interface DiscountHead {
+  tag: string
+  rule: string
+  /** "x.xx" once the group reaches a reduction, else null ("去凑单"). */
+  reduced: string | null
+}
+
+export function discountHead(item: ChooseDiscountItem): DiscountHead {
+  const moneyRule = item.discountRule === 0
+  const rule = moneyRule
+    ? `满${parsePrice(item.needAmount)[0]}减${parsePrice(item.discount)[0]}`
+    : `满${parsePrice(item.needAmount)[0]}件享${parsePrice(item.discount).join('.')}折`
+  return {
+    tag: moneyRule ? '满减' : '满折',
+    rule,
+    reduced: item.reduceAmount ? parsePrice(item.reduceAmount).join('.') : null,
+  }
+}
+
+export type TypedQuantity =
+  { kind: 'unchanged' } | { kind: 'invalid' } | { kind: 'remove'; change: number } | { kind: 'change'; change: number }
+
+/** What leaving a quantity input with `text` means for a line that had `before` pieces. */
+export function readTypedQuantity(text: string, before: number): TypedQuantity {
+  const typed = text.trim() === '' ? 0 : Number(text)
+  const change = typed - before
+  if (change === 0) return { kind: 'unchanged' }
+  if (!Number.isInteger(change)) return { kind: 'invalid' }
+  return typed === 0 ? { kind: 'remove', change } : { kind: 'change', change }
+}
