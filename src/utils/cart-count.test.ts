@@ -61,3 +61,24 @@ describe('getCartCount', () => {
     expect(removeTabBarBadge).not.toHaveBeenCalled()
   })
 })
+
+describe('getCartCount with a page mark', () => {
+  it.each([
+    [12, 12],
+    [0, 0],
+    [null, 0],
+  ])('hands the page the answered count %s as %s', (answer, expected) => {
+    setStorageSync('token', 'tok-1')
+    const onCount = vi.fn()
+    requestMock.mockImplementationOnce((o) => (o as RequestOptions).callBack?.(answer))
+    getCartCount(onCount)
+    expect(onCount).toHaveBeenCalledWith(expected)
+  })
+
+  it('leaves the page mark alone when signed out', () => {
+    removeStorageSync('token')
+    const onCount = vi.fn()
+    getCartCount(onCount)
+    expect(onCount).not.toHaveBeenCalled()
+  })
+})

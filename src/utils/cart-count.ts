@@ -6,7 +6,8 @@ import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 
 const CART_TAB_INDEX = 2
 
-export function getCartCount(): void {
+/** `onCount` also gets the answered count (0 for an unusable answer), for a page's own cart mark. */
+export function getCartCount(onCount?: (count: number) => void): void {
   if (!getStorageSync('token')) {
     removeTabBarBadge({ index: CART_TAB_INDEX })
     return
@@ -16,11 +17,13 @@ export function getCartCount(): void {
     method: 'GET',
     callBack: (count) => {
       const n = Number(count)
-      if (count !== null && count !== undefined && Number.isFinite(n) && n !== 0) {
+      const usable = count !== null && count !== undefined && Number.isFinite(n)
+      if (usable && n !== 0) {
         setTabBarBadge({ index: CART_TAB_INDEX, text: String(count) })
       } else {
         removeTabBarBadge({ index: CART_TAB_INDEX })
       }
+      onCount?.(usable ? n : 0)
     },
     errCallBack: () => removeTabBarBadge({ index: CART_TAB_INDEX }),
   })

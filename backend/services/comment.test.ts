@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+
+let app: FastifyInstance
+
+beforeAll(async () => {
+  app = await buildServer()
+  await app.ready()
+})
+afterAll(() => app.close())
+
+const get = async (url: string) => (await app.inject({ method: 'GET', url, headers: { host: 'mall.test' } })).json()
+
+it('sums up a product’s reviews and pages them by filter, newest first', async () => {
+  expect((await get('/corvane_product/spu_comm/ua/prod_comm_data?spuId=1')).data).toEqual({
+    number: 3,
+    positiveRating: 67,
+    praiseNumber: 2,
+    secondaryNumber: 1,
+    negativeNumber: 0,
+    picNumber: 1,
+  })
+  const all = (await get('/corvane_product/spu_comm/ua/page?spuId=1&evaluate=0&pageNum=1&pageSize=2')).data
+  expect([all.pages, all.total, all.list.map((c: any) => c.createTime)]).toEqual([
+    2,
+    3,
+    ['2025-03-02 10:21:09', '2025-02-18 21:45:33'],
+  ])
+  const pictures = (await get('/corvane_product/spu_comm/ua/page?spuId=1&evaluate=4&pageNum=1&pageSize=5')).data
+  expect(pictures.list.map((c: any) => c.pics)).toEqual([
+    'http://mall.test/res/prod/1-1.png,http://mall.test/res/prod/1-2.png',
+  ])
+  expect((await get('/corvane_product/spu_comm/ua/prod_comm_data?spuId=2')).data.number).toBe(0)
+})

@@ -1,0 +1,21 @@
+// The visit of a product, for the user's history and the recommendations.
+import { request } from '@/utils/http'
+import { isSignedIn } from '@/utils/session'
+import { setStorageSync } from '@/platform/storage'
+
+export const BROWSE_LOG_URL = '/corvane_product/spu_browse_log'
+
+/**
+ * Stores the category for the recommendations (always) and posts the visit (signed in
+ * only). `post` false: the page hands the product to a page that logs the visit itself.
+ */
+export function saveProdBrowseRecord(spuId: string, categoryId: number, post = true): void {
+  setStorageSync('browseCategoryId', categoryId)
+  if (!post || !isSignedIn()) return
+  request({
+    url: BROWSE_LOG_URL,
+    method: 'POST',
+    data: { spuId: Number(spuId), categoryId },
+    callBack: () => {},
+  })
+}

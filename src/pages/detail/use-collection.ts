@@ -1,0 +1,45 @@
+// The collect mark of the product page and its toggle.
+import { ref } from 'vue'
+import { request } from '@/utils/http'
+import { checkAuthInfo, isSignedIn } from '@/utils/session'
+import { showToast } from '@/platform/feedback'
+
+export function useCollection(spuId: () => string) {
+  const isCollect = ref(false)
+  let toggling = false
+
+  /** Only for a signed-in user; otherwise the mark keeps its last value. */
+  function getCollectionInfo(): void {
+    if (!isSignedIn()) return
+    request<boolean>({
+      url: '/corvane_product/spu_collection/ma/is_collection',
+      method: 'GET',
+      data: { spuId: spuId() },
+      callBack: (collected) => {
+        isCollect.value = !!collected
+      },
+    })
+  }
+
+  function collectGoods(): void {
+    checkAuthInfo(() => {
+      if (toggling) return
+      toggling = true
+      request<boolean>({
+        url: '/corvane_product/spu_collection/add_or_cancel',
+        method: 'POST',
+        // The id alone is the body.
+        data: spuId(),
+        callBack: (collected) => {
+          isCollect.value = !!collected
+          showToast({ title: collected ? '收藏成功' : '取消成功', icon: 'none', duration: 2000 })
+        },
+        complete: () => {
+          toggling = false
+        },
+      })
+    })
+  }
+
+  return { isCollect, getCollectionInfo, collectGoods }
+}
