@@ -17,5 +17,13 @@ export default {
     recommendationTips: 'See more',
     prodNotFoundTips: 'No products found, have a look at others',
     noMoreTips: 'No more, have a look at others',
+    // Cashier and pay-method selector
+    payment: {
+      theRemainingTime: 'Time left to pay',
+      determinePayment: 'Pay now',
+      PayWithAli: 'Alipay',
+      payWithWeChat: 'WeChat Pay',
+      balancePay: 'Balance',
+    },
   } as Record<string, unknown>,
 }

@@ -17,5 +17,13 @@ export default {
     recommendationTips: '查看更多',
     prodNotFoundTips: '没有找到对应商品，看看别的吧',
     noMoreTips: '没有更多了，看看别的吧',
+    // Cashier and pay-method selector
+    payment: {
+      theRemainingTime: '剩余支付时间',
+      determinePayment: '确认支付',
+      PayWithAli: '支付宝支付',
+      payWithWeChat: '微信支付',
+      balancePay: '余额支付',
+    },
   } as Record<string, unknown>,
 }

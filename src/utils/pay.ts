@@ -1,0 +1,196 @@
+// The one entry for every payment of the app: orders, balance top-ups and paid membership
+// levels. It asks the payment service for the pay data of the chosen kind, then settles
+// (points), pays from the balance, or hands the data to the phone's payment provider, and
+// finally routes to the screen that belongs to what was paid.
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/platform/page-stack'
+import { getProvider, requestPayment, type PaymentProviderName } from '@/platform/payment'
+import type { OrderPayParam, WechatOrderInfo, WechatPayData } from '@/types/pay'
+import type { ResponseEnvelope } from '@/types/request'
+import { PayEntry, PayType } from '@/utils/constant'
+import { request } from '@/utils/http'
+
+export type { OrderPayParam }
+
+export const ORDER_LIST_URL = '/pages/order/order?orderStatus=0'
+export const PAYMENT_RESULT_ROUTE = '/pages/payment-result/payment-result'
+export const MEMBER_CENTER_ROUTE = '/packageActivities/pages/member-center/member-center'
+export const MY_BALANCE_ROUTE = '/packageActivities/pages/my-balance/my-balance'
+export const RECHARGE_ROUTE = '/packageActivities/pages/recharge/recharge'
+
+/** Shown when the phone has no payment provider for the chosen kind (always in a browser). */
+export const PROVIDER_UNAVAILABLE_TEXT = '当前环境不支持该支付方式，请选择其他支付方式'
+
+const SIGN_IN_EXPIRED = 'A00004'
+
+/** Delay before a membership payment returns to the member centre, ms. */
+const VIP_RETURN_DELAY = 1000
+
+/** A pay call or balance payment is under way: a second tap must not start another. */
+let paying = false
+
+function withQuery(route: string, query: Record<string, unknown>): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `${route}?${parts.join('&')}` : route
+}
+
+function payRequest(param: OrderPayParam, payType: number): { url: string; data: Record<string, unknown> } {
+  switch (param.payEntry) {
+    case PayEntry.RECHARGE:
+      return {
+        url: '/corvane_payment/pay/recharge',
+        data: { payType, returnUrl: MY_BALANCE_ROUTE, balanceLogId: param.orderIds },
+      }
+    case PayEntry.VIP:
+      return {
+        url: '/corvane_payment/pay/vip',
+        data: { payType, returnUrl: MEMBER_CENTER_ROUTE, userLevelLogId: param.orderIds },
+      }
+    default:
+      return {
+        url: '/corvane_payment/pay/order',
+        data: { payType, returnUrl: ORDER_LIST_URL, orderIds: String(param.orderIds ?? '').split(',') },
+      }
+  }
+}
+
+/** The refusal text of a pay call: its `data` when that holds text, else its `msg`. */
+function refusalText(env: ResponseEnvelope): string {
+  const { data } = env
+  if (typeof data === 'string' && data !== '') return data
+  if (Array.isArray(data) && data.length > 0) return data.join('\n')
+  if (typeof data === 'number') return String(data)
+  return env.msg ? String(env.msg) : ''
+}
+
+function onPayCallRefused(env: ResponseEnvelope, param: OrderPayParam): void {
+  // The request layer has already asked the user to sign in again; a second modal would
+  // take that one's place.
+  if (env.code === SIGN_IN_EXPIRED) return
+  void showModal({ title: '提示', content: refusalText(env), showCancel: false }).then(() => {
+    // Only an order payment has the order list to go to; a top-up or a membership
+    // purchase stays on its screen so the user can try again.
+    if (param.payEntry === PayEntry.ORDER) void navigateTo({ url: ORDER_LIST_URL })
+  })
+}
+
+function wechatOrderInfo(data: WechatPayData): WechatOrderInfo {
+  return {
+    sign: data?.sign,
+    prepayid: data?.prepayId,
+    partnerid: data?.partnerId,
+    appid: data?.appId,
+    timestamp: data?.timeStamp,
+    noncestr: data?.nonceStr,
+    package: data?.packageValue,
+  }
+}
+
+function payWithProvider(payType: number, data: unknown, param: OrderPayParam): void {
+  const provider: PaymentProviderName = payType === PayType.WECHATPAY_APP ? 'wxpay' : 'alipay'
+  const unavailable = () => showToast({ title: PROVIDER_UNAVAILABLE_TEXT, icon: 'none', duration: 2000 })
+  getProvider({
+    service: 'payment',
+    success: (res) => {
+      if (!Array.isArray(res?.provider) || !res.provider.includes(provider)) return unavailable()
+      requestPayment({
+        provider,
+        orderInfo: provider === 'wxpay' ? wechatOrderInfo(data as WechatPayData) : data,
+        success: () => routeToAfterPay(true, param),
+        fail: () => routeToAfterPay(false, param),
+      })
+    },
+    fail: unavailable,
+  })
+}
+
+export function toOrderPay(param: OrderPayParam): void {
+  if (paying) return
+  paying = true
+  showLoading({ mask: true })
+  const payType = Number(param.payType)
+  const isPurePoints = Number(param.isPurePoints)
+  const { url, data } = payRequest(param, payType)
+  let handedOn = false
+  request({
+    url,
+    method: 'POST',
+    data,
+    callBack: (payData: unknown) => {
+      hideLoading()
+      if (isPurePoints === 1 || payType === PayType.SCOREPAY) {
+        void redirectTo({
+          url: withQuery(PAYMENT_RESULT_ROUTE, { sts: 1, orderIds: param.orderIds, orderType: param.orderType }),
+        })
+      } else if (payType === PayType.BALANCEPAY) {
+        handedOn = true
+        paying = false
+        balancePaySuccess(payData as string | number, param)
+      } else {
+        payWithProvider(payType, payData, param)
+      }
+    },
+    errCallBack: (env) => {
+      hideLoading()
+      onPayCallRefused(env, param)
+    },
+    complete: () => {
+      if (!handedOn) paying = false
+    },
+  })
+}
+
+export function balancePaySuccess(payId: string | number, param: OrderPayParam): void {
+  if (paying) return
+  paying = true
+  showLoading({ mask: true })
+  request({
+    url: '/corvane_user/user_balance/balance_pay',
+    method: 'POST',
+    data: String(payId ?? ''),
+    callBack: () => {
+      hideLoading()
+      if (param.payEntry === PayEntry.VIP) showToast({ title: '支付成功！', icon: 'none', duration: 1200 })
+      routeToAfterPay(true, param)
+    },
+    errCallBack: (env) => {
+      if (env.code === SIGN_IN_EXPIRED) return
+      // The toast takes the place of the overlay; without a text, just end the overlay.
+      if (env.msg) showToast({ title: String(env.msg), icon: 'none' })
+      else hideLoading()
+    },
+    complete: () => {
+      paying = false
+    },
+  })
+}
+
+function backToMemberCenter(): void {
+  const pages = getCurrentPages()
+  const top = pages.length - 1
+  let at = -1
+  for (let i = top - 1; i >= 0; i--) {
+    if (pages[i].route === MEMBER_CENTER_ROUTE) {
+      at = i
+      break
+    }
+  }
+  if (at >= 0) void navigateBack({ delta: top - at })
+  else void redirectTo({ url: MEMBER_CENTER_ROUTE })
+}
+
+export function routeToAfterPay(success: boolean, param: OrderPayParam): void {
+  if (param.payEntry === PayEntry.VIP) {
+    setTimeout(backToMemberCenter, VIP_RETURN_DELAY)
+    return
+  }
+  if (param.payEntry === PayEntry.RECHARGE) {
+    void redirectTo({ url: success ? MY_BALANCE_ROUTE : RECHARGE_ROUTE })
+    return
+  }
+  void redirectTo({
+    url: withQuery(PAYMENT_RESULT_ROUTE, { sts: success ? 1 : 0, orderIds: param.orderIds, payType: param.payType }),
+  })
+}
