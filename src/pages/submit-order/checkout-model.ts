@@ -1,0 +1,157 @@
+// The checkout's rules that need no screen: the services by order type, the confirm and
+// submit bodies, the coupon lists' split and choice, and the address editor's checks.
+import config from '@/utils/config'
+import { checkPhoneNumber } from '@/utils/util'
+import { ProdType } from '@/utils/constant'
+import { getStorageSync } from '@/platform/storage'
+import { BUY_NOW_ITEM_KEY, type BuyNowItem } from '@/types/buy-now'
+import type { CouponItem } from '@/types/coupon'
+import type {
+  CouponSplit,
+  OrderConfirmParam,
+  OrderInvoice,
+  OrderSubmitParam,
+  ShopCartOrder,
+} from '@/types/order-confirm'
+
+export const GROUP = String(ProdType.GROUP)
+export const SECKILL = String(ProdType.SECOND)
+
+/** `orderType` "1" or "2": an activity order, without coupons, points or shop promotions. */
+export function isActivityOrder(orderType: string): boolean {
+  return orderType === GROUP || orderType === SECKILL
+}
+
+// The flash-sale path segment comes from a page link and becomes part of a service address.
+const SECKILL_PATH = /^[A-Za-z0-9_-]+$/
+
+/** The flash-sale segment ready for an address, or null when the link's text is not a plain segment. */
+export function seckillSegment(path: string): string | null {
+  return SECKILL_PATH.test(path) ? encodeURIComponent(path) : null
+}
+
+export const BAD_SECKILL_PATH = '活动信息有误，请返回重新下单'
+
+/** The confirm or submit service of an order type; a flash sale needs its checked segment. */
+export function orderServiceUrl(step: 'confirm' | 'submit', orderType: string, segment: string | null): string {
+  if (orderType === GROUP) return `/corvane_group/group_order/${step}`
+  if (orderType === SECKILL) return `/corvane_seckill/seckill_order/${segment}/${step}`
+  return `/corvane_order/order/${step}`
+}
+
+/** The stored buy-now line; an empty or unreadable key counts as an empty record. */
+export function readBuyNowItem(): Partial<BuyNowItem> {
+  const stored = getStorageSync<unknown>(BUY_NOW_ITEM_KEY)
+  let value: unknown = stored
+  if (typeof stored === 'string') {
+    try {
+      value = stored ? JSON.parse(stored) : {}
+    } catch {
+      value = {}
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<BuyNowItem>) : {}
+}
+
+export interface ConfirmChoices {
+  orderEntry: string
+  addrId: number
+  couponIds: number[]
+  userChangeCoupon: number
+  isScorePay: number
+  /** The points input as typed. */
+  userUseScore: string
+}
+
+const present = (n: unknown): n is number => typeof n === 'number' && n !== 0 && !Number.isNaN(n)
+
+export function buildConfirmParam(choices: ConfirmChoices, stored: Partial<BuyNowItem>): OrderConfirmParam {
+  const score = Number(choices.userUseScore)
+  const param: OrderConfirmParam = {
+    addrId: choices.addrId,
+    dvyType: 1,
+    couponIds: [...choices.couponIds],
+    userChangeCoupon: choices.userChangeCoupon,
+    isScorePay: choices.isScorePay,
+    userUseScore: choices.userUseScore === '' || Number.isNaN(score) ? 0 : score,
+  }
+  if (choices.orderEntry !== '1') return param
+  if (present(stored.groupSkuId)) param.groupSkuId = stored.groupSkuId
+  if (present(stored.seckillId)) param.seckillId = stored.seckillId
+  if (present(stored.seckillSkuId)) param.seckillSkuId = stored.seckillSkuId
+  param.shopCartItem = stored as BuyNowItem
+  if (present(stored.distributionUserId)) param.distributionUserId = stored.distributionUserId
+  return param
+}
+
+export function emptySplit(): CouponSplit {
+  return { canUseLength: 0, canUseCoupons: [], unCanUseCoupons: [], couponAmount: 0 }
+}
+
+/** Splits a coupon list into usable and unusable ones and appends the chosen ones' ids to `ids`. */
+export function splitCouponAndPushCouponIds(list: CouponItem[] | null | undefined, ids: number[]): CouponSplit {
+  const split = emptySplit()
+  for (const coupon of list ?? []) {
+    if (coupon.canUse) split.canUseCoupons.push(coupon)
+    else split.unCanUseCoupons.push(coupon)
+    if (coupon.choose) {
+      ids.push(coupon.couponId)
+      split.couponAmount = coupon.reduceAmount ?? 0
+    }
+  }
+  split.canUseLength = split.canUseCoupons.length
+  return split
+}
+
+/** Flips the tapped usable coupon and clears every other one: at most one per list is chosen. */
+export function toggleCoupon(split: CouponSplit, tap: { couponId: number; index?: number }): void {
+  split.canUseCoupons.forEach((coupon, i) => {
+    coupon.choose = i === tap.index && coupon.couponId === tap.couponId ? !coupon.choose : false
+  })
+}
+
+/** The chosen ids after a pop-up's "确定": that list's unchosen coupons out, its chosen one in. */
+export function applyCouponChoice(split: CouponSplit, couponIds: number[]): number[] {
+  const ids = [...couponIds]
+  for (const coupon of split.canUseCoupons) {
+    const at = ids.indexOf(coupon.couponId)
+    if (!coupon.choose && at >= 0) ids.splice(at, 1)
+    else if (coupon.choose && at < 0) ids.push(coupon.couponId)
+  }
+  return ids
+}
+
+/** A line picture path behind the object-store base; full addresses stay as they are. */
+export function linePicture(imgUrl: string | null | undefined): string {
+  if (!imgUrl) return ''
+  return imgUrl.includes('http') ? imgUrl : config.resourcesUrl + imgUrl
+}
+
+export function buildSubmitParam(orderType: string, groupTeamId: number, shops: ShopCartOrder[]): OrderSubmitParam {
+  const invoices = shops
+    .map((s) => s.invoiceDataFrom)
+    .filter((inv): inv is OrderInvoice => !!inv && inv.invoiceType === 1)
+  const param: OrderSubmitParam = {
+    orderShopParam: shops.map((s) => ({ remarks: s.remarks ?? '', shopId: s.shopId })),
+    orderInvoiceList: invoices.length ? invoices : null,
+  }
+  if (orderType === GROUP) param.groupTeamId = groupTeamId
+  return param
+}
+
+export interface NewAddressForm {
+  consignee: string
+  mobile: string
+  area: string
+  addr: string
+}
+
+/** The first thing wrong with the inline address editor, or '' when it can be saved. */
+export function addressFormError(form: NewAddressForm): string {
+  if (!form.consignee.trim()) return '请输入收件人姓名'
+  if ([...form.consignee].length < 2) return '收件人姓名需在2到20个字符之间'
+  if (!checkPhoneNumber(form.mobile)) return '请输入正确的手机号'
+  if (!form.area) return '请选择完整地区信息'
+  if (!form.addr.trim() || [...form.addr].length < 5) return '请输入字数在5-50之间的详细地址'
+  return ''
+}
