@@ -13,7 +13,7 @@ export const Codes = {
   OK: '00000',
   /** Refused; the app shows `msg`. */
   FAILED: 'A00001',
-  /** Input refused; `data` lists one message per problem, shown one after the other. */
+  /** Input refused; `data` lists one message per problem, shown together, one per line. */
   INVALID: 'A00002',
   /** Refused; the app shows `msg`. */
   DENIED: 'A00003',

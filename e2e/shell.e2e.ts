@@ -79,8 +79,9 @@ describe('app shell', () => {
     expect(await hash(view)).toBe('/pages/index/index')
     expect(await view.page.locator('.van-tabbar').isVisible()).toBe(true)
 
-    await push('/pages/order/order')
-    await expect.poll(() => title(view).textContent()).toBe('我的订单')
+    // A page that needs no sign-in: a signed-out visitor gets no prompt over it.
+    await push('/packageActivities/pages/group-rules/group-rules')
+    await expect.poll(() => title(view).textContent()).toBe('拼团介绍')
     await view.page.locator('.page-shell:visible .van-nav-bar__arrow').click()
     await expect.poll(() => title(view).textContent()).toBe(HOME_TITLE)
     expect(await hash(view)).toBe('/pages/index/index')

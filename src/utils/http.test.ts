@@ -149,6 +149,20 @@ describe('answers', () => {
     log.mockRestore()
   })
 
+  it.each([
+    ['throws', () => { throw new TypeError('Converting circular structure to JSON') }],
+    ['rejects', () => Promise.reject(new Error('bridge gone'))],
+  ])('a transport that %s counts as no answer and throws nothing into the caller', async (_name, send) => {
+    setTransport({ request: send as never, upload: send as never })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const reasons: unknown[] = []
+    const got = await call({ failCallBack: (r: unknown) => reasons.push(r) })
+    expect(got).toEqual({ ok: [], err: [] })
+    expect(reasons).toHaveLength(1)
+    expect(toasts()).toEqual(['服务器打了个盹~'])
+    log.mockRestore()
+  })
+
   it('reports no answer to failCallBack (the refresh relies on it) and never to the other callbacks', async () => {
     answer = { ok: false, error: 'x' }
     vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -8,7 +8,7 @@ import config from '@/utils/config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/page-stack'
-import { NETWORK_TIMEOUT, transport, type HttpMethod } from '@/platform/transport'
+import { NETWORK_TIMEOUT, transport, type HttpMethod, type TransportResult } from '@/platform/transport'
 import type { RequestOptions, ResponseEnvelope } from '@/types/request'
 
 export const SUCCESS_CODE = '00000'
@@ -139,8 +139,15 @@ export function request<T = any>(options: RequestOptions<T>): void {
     if (options.failCallBack) safeCall(() => options.failCallBack!(reason))
   }
 
-  void transport()
-    .request({
+  // A transport that throws (a body it cannot encode, a broken native bridge) counts as no
+  // answer, so that nothing reaches the caller but this layer's handling.
+  const noTransport = (err: unknown): TransportResult => ({
+    ok: false,
+    error: `request:fail ${err instanceof Error ? err.message : String(err)}`,
+  })
+  let sending: Promise<TransportResult>
+  try {
+    sending = transport().request({
       url: address,
       method,
       headers,
@@ -148,29 +155,36 @@ export function request<T = any>(options: RequestOptions<T>): void {
       timeout: NETWORK_TIMEOUT,
       responseType: options.responseType,
     })
-    .then((res) => {
-      if (!res.ok) {
-        console.log('Request Fail', res.error)
-        hideLoading()
-        setTimeout(() => toast('服务器打了个盹~'), 1)
-        noAnswer({ error: res.error })
-        return
-      }
-      const { status, data: body } = res
-      if (options.uploadUrl && options.header && status === 200) return ok(body)
-      if (status === 404) {
-        toast('无法找到请求地址')
-        return noAnswer({ status })
-      }
-      if (status !== 200) {
-        toast('服务器出了点小差~')
-        return noAnswer({ status })
-      }
-      if (!isEnvelopeLike(body)) return ok(body)
-      const env = body as ResponseEnvelope
-      if (env.code === SUCCESS_CODE) return ok(env.data)
-      handleCode({ ...env, code: String(env.code ?? '') }, options as RequestOptions, fail)
-    })
+  } catch (err) {
+    sending = Promise.resolve(noTransport(err))
+  }
+
+  const onResult = (res: TransportResult): void => {
+    if (!res.ok) {
+      console.log('Request Fail', res.error)
+      hideLoading()
+      setTimeout(() => toast('服务器打了个盹~'), 1)
+      noAnswer({ error: res.error })
+      return
+    }
+    const { status, data: body } = res
+    if (options.uploadUrl && options.header && status === 200) return ok(body)
+    if (status === 404) {
+      toast('无法找到请求地址')
+      return noAnswer({ status })
+    }
+    if (status !== 200) {
+      toast('服务器出了点小差~')
+      return noAnswer({ status })
+    }
+    if (!isEnvelopeLike(body)) return ok(body)
+    const env = body as ResponseEnvelope
+    if (env.code === SUCCESS_CODE) return ok(env.data)
+    handleCode({ ...env, code: String(env.code ?? '') }, options as RequestOptions, fail)
+  }
+
+  void sending
+    .then(onResult, (err: unknown) => onResult(noTransport(err)))
     .finally(() => {
       if (options.complete) safeCall(options.complete)
     })

@@ -221,6 +221,25 @@ describe('refreshToken', () => {
     expect(showModal).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['no data', null],
+    ['a record without an access token', { refreshToken: 'r-2', expiresIn: 7200 }],
+  ])(
+    'a success with %s counts as a refusal: the hold ends and held calls go out with the old token',
+    async (_name, data) => {
+      const got = await refreshWithHeldCall()
+      pending[0].answer(envelope('00000', data))
+      await settle()
+      expect(App.isLanding).toBe(false)
+      expect(getStorageSync('token')).toBe('old-access')
+      expect(getStorageSync('expiresTimeStamp')).toBe('')
+      expect(pending[1].req.headers.Authorization).toBe('old-access')
+      pending[1].answer(envelope('00000', 1))
+      await settle()
+      expect(got.ok).toEqual([1])
+    },
+  )
+
   it('does not start a second refresh while one runs', async () => {
     signedIn(Date.now() - 1000)
     refreshToken()
@@ -290,6 +309,39 @@ describe('loginSuccess after a sign-in', () => {
     expect(expected).toHaveBeenCalledOnce()
     expect(expected).toHaveBeenCalledWith(args)
     for (const fn of navigation) if (fn !== expected) expect(fn).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'a sign-in screen stored as the target returns to the page below the sign-in screens',
+      ['/pages/index/index', '/pages/detail/detail?spuId=7', '/pages/login/login', '/pages/login/login'],
+      navigateBack,
+      { delta: 2 },
+    ],
+    [
+      'a sign-in screen stored as the target over a tab switches to that tab',
+      ['/pages/cart/cart', '/pages/login/login'],
+      switchTab,
+      { url: '/pages/cart/cart' },
+    ],
+  ])('%s', async (_name, stack, expected, args) => {
+    stackOf(...stack)
+    setStorageSync('routeUrlAfterLogin', '/pages/login/login')
+    loginSuccess(result)
+    await settle()
+    expect(expected).toHaveBeenCalledWith(args)
+    for (const fn of navigation) if (fn !== expected) expect(fn).not.toHaveBeenCalled()
+  })
+
+  it('an answer without an access token stores nothing and stays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    stackOf('/pages/index/index', '/pages/login/login')
+    loginSuccess({ refreshToken: 'r' } as SignInResult)
+    await settle()
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('loginResult')).toBe('')
+    for (const fn of navigation) expect(fn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 
   it('closes two stacked sign-in screens before replacing the lower one', async () => {

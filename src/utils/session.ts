@@ -94,6 +94,17 @@ export function refreshToken(): void {
   const expiry = Number(storedExpiry)
   if (!(expiry < Date.now())) return
 
+  const refused = (): void => {
+    // No further refresh until the next sign-in.
+    hideLoading()
+    App.isLanding = false
+    removeStorageSync('expiresTimeStamp')
+    // Held calls end now instead of waiting for a refresh that will not come. When the
+    // refusal dropped the session, the user has already been asked to sign in once.
+    const sessionDropped = !isSignedIn()
+    releaseHeldCalls(sessionDropped ? (o) => ({ ...o, dontShowLogin: true }) : undefined)
+  }
+
   App.isLanding = true
   request<SignInResult>({
     url: REFRESH_URL,
@@ -101,19 +112,12 @@ export function refreshToken(): void {
     data: { refreshToken: token },
     isRefreshing: true,
     callBack: (result) => {
+      // A success without a new token renews nothing: treat it as a refusal.
+      if (!isSignInResult(result)) return refused()
       App.isLanding = false
       loginSuccess(result, true)
     },
-    errCallBack: () => {
-      // Refused: no further refresh until the next sign-in.
-      hideLoading()
-      App.isLanding = false
-      removeStorageSync('expiresTimeStamp')
-      // Held calls end now instead of waiting for a refresh that will not come. When the
-      // refusal dropped the session, the user has already been asked to sign in once.
-      const sessionDropped = !isSignedIn()
-      releaseHeldCalls(sessionDropped ? (o) => ({ ...o, dontShowLogin: true }) : undefined)
-    },
+    errCallBack: refused,
     failCallBack: () => {
       // No usable answer: the expiry stays, so the next return to the foreground tries again.
       hideLoading()
@@ -121,6 +125,12 @@ export function refreshToken(): void {
       releaseHeldCalls()
     },
   })
+}
+
+function isSignInResult(value: unknown): value is SignInResult {
+  if (!value || typeof value !== 'object') return false
+  const token = (value as Partial<SignInResult>).accessToken
+  return typeof token === 'string' && token !== ''
 }
 
 function expiryOf(result: SignInResult): number | null {
@@ -135,18 +145,21 @@ function isTabRoute(route: string): boolean {
   return !!findRoute(route)?.isTabBar
 }
 
-/** Closes the sign-in screens on top of the stack and shows `target`. */
-async function showPageAfterSignIn(target: string): Promise<void> {
+/** Closes the sign-in screens on top of the stack and shows `stored`. */
+async function showPageAfterSignIn(stored: string): Promise<void> {
   const pages = getCurrentPages()
   let signInPages = 0
   while (signInPages < pages.length && SIGN_IN_ROUTES.has(pages[pages.length - 1 - signInPages].route)) signInPages++
+  const below = pages[pages.length - 1 - signInPages]
+  // A sign-in expired while a sign-in screen was open leaves that screen as the target;
+  // returning there would only ask to sign in again.
+  const target = SIGN_IN_ROUTES.has(stored.split('?')[0]) ? (below?.fullPath ?? HOME_ROUTE) : stored
   const route = target.split('?')[0]
   if (isTabRoute(route)) return switchTab({ url: route })
   if (signInPages === 0) {
     if (pages[pages.length - 1]?.fullPath !== target) await navigateTo({ url: target })
     return
   }
-  const below = pages[pages.length - 1 - signInPages]
   if (below?.fullPath === target) return navigateBack({ delta: signInPages })
   if (!below) return reLaunch({ url: target })
   if (signInPages > 1) await navigateBack({ delta: signInPages - 1 })
@@ -159,6 +172,11 @@ async function showPageAfterSignIn(target: string): Promise<void> {
  * shows the page stored under "routeUrlAfterLogin", or the home tab.
  */
 export function loginSuccess(result: SignInResult, isRefresh?: boolean): void {
+  // An answer without an access token would store an empty session and leave as if signed in.
+  if (!isSignInResult(result)) {
+    console.warn('sign-in answer without an access token')
+    return
+  }
   setStorageSync('token', result.accessToken)
   setStorageSync('loginResult', result)
   const expiry = expiryOf(result)
