@@ -3,6 +3,7 @@ import { openPage, startApp, type AppUnderTest, type OpenPage } from './harness'
 
 const HOME = '.page-shell[data-route="/pages/index/index"]'
 const CATEGORY = '.page-shell[data-route="/pages/category/category"]'
+const RESULTS = '.page-shell[data-route="/pages/search-list/search-list"]'
 const FEED_URL = '/corvane_search/ua/search/page'
 
 let app: AppUnderTest
@@ -11,17 +12,6 @@ let view: OpenPage
 beforeAll(async () => {
   app = await startApp()
   view = await openPage(app.baseUrl, '/pages/index/index')
-  // No seeded category holds more than one feed page of 20: ask the backend for pages of
-  // 10 so that the feed has a second page to grow by.
-  await view.page.route(
-    (url) => url.pathname === FEED_URL,
-    (route) => {
-      const url = new URL(route.request().url())
-      url.searchParams.set('pageSize', '10')
-      return route.continue({ url: url.toString() })
-    },
-  )
-  await view.page.reload()
 })
 afterAll(async () => {
   await view?.close()
@@ -45,19 +35,43 @@ it('shows banners, entries, the flash-sale zone, tag cards and the feed', async 
   await expect.poll(() => count(`${HOME} .home__zone-item`)).toBe(3)
   await expect.poll(() => page.locator(`${HOME} .home__clock`).innerText()).toMatch(/^\d+\s*:\s*\d\d\s*:\s*\d\d$/)
   expect(await count(`${HOME} .home__tag`)).toBeGreaterThan(0)
-  await expect.poll(() => count(`${HOME} [data-test=prod-card]`)).toBe(10)
+  await expect.poll(() => count(`${HOME} [data-test=prod-card]`)).toBe(20)
   expect(await page.locator(`${HOME} .home__strip-item--active`).innerText()).toBe('手机数码')
 })
 
-it('grows the feed when the page is scrolled to the bottom', async () => {
-  const { page } = view
-  const next = page.waitForResponse((r) => new URL(r.url()).pathname === FEED_URL)
-  await page.evaluate((sel) => {
+const scrollToBottom = () =>
+  view.page.evaluate((sel) => {
     const body = document.querySelector<HTMLElement>(`${sel} .page-shell__body`)!
     body.scrollTop = body.scrollHeight
   }, HOME)
-  expect(new URL((await next).url()).searchParams.get('pageNum')).toBe('2')
-  await expect.poll(() => count(`${HOME} [data-test=prod-card]`)).toBeGreaterThan(10)
+
+/** Scrolls the home tab to its bottom and returns the query of the feed page this asks for. */
+async function scrollForNextPage(): Promise<URLSearchParams> {
+  const next = view.page.waitForResponse((r) => new URL(r.url()).pathname === FEED_URL)
+  await scrollToBottom()
+  return new URL((await next).url()).searchParams
+}
+
+it('grows the feed by pages of 20 as the page is scrolled, and ends it after the last page', async () => {
+  const { page } = view
+  // 手机数码 holds 43 products on sale: pages of 20, 20 and 3.
+  const second = await scrollForNextPage()
+  expect([second.get('pageNum'), second.get('pageSize')]).toEqual(['2', '20'])
+  await expect.poll(() => count(`${HOME} [data-test=prod-card]`)).toBe(40)
+  expect((await scrollForNextPage()).get('pageNum')).toBe('3')
+  await expect.poll(() => count(`${HOME} [data-test=prod-card]`)).toBe(43)
+  // The end line waits for the bottom to be reached once more, which asks for nothing.
+  expect(await count(`${HOME} .home__end`)).toBe(0)
+  const feedCalls: string[] = []
+  const onRequest = (r: { url(): string }) => {
+    if (new URL(r.url()).pathname === FEED_URL) feedCalls.push(r.url())
+  }
+  page.on('request', onRequest)
+  await scrollToBottom()
+  await expect.poll(() => page.locator(`${HOME} .home__end`).innerText()).toBe('没有更多了，看看别的吧')
+  page.off('request', onRequest)
+  expect(feedCalls).toEqual([])
+  expect(await count(`${HOME} [data-test=prod-card]`)).toBe(43)
 })
 
 it('switches the feed with a category of the strip', async () => {
@@ -67,12 +81,14 @@ it('switches the feed with a category of the strip', async () => {
   await page.locator(`${HOME} .home__strip-item`).nth(1).click()
   const url = new URL((await next).url())
   expect(url.searchParams.get('primaryCategoryId')).toBe('2')
-  expect(url.searchParams.get('pageNum')).toBe('1')
+  expect([url.searchParams.get('pageNum'), url.searchParams.get('pageSize')]).toEqual(['1', '20'])
   await expect.poll(() => page.locator(`${HOME} .home__strip-item--active`).innerText()).toBe('服饰鞋包')
   await expect
     .poll(() => page.locator(`${HOME} [data-test=prod-card] .prod-card__name`).first().innerText())
     .not.toBe(firstName)
-  expect(await count(`${HOME} [data-test=prod-card]`)).toBe(10)
+  // 服饰鞋包 fits on one page: the new feed replaces the old one and shows no end line.
+  expect(await count(`${HOME} [data-test=prod-card]`)).toBe(18)
+  expect(await count(`${HOME} .home__end`)).toBe(0)
 })
 
 it('opens the search results for a third-level category from the category tab', async () => {
@@ -85,5 +101,8 @@ it('opens the search results for a third-level category from the category tab', 
   await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/search-list/search-list')
   const query = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1])
   expect(Object.fromEntries(query)).toEqual({ cid: '111', cName: name, cid2: '11' })
+  // The results are that category's products, with it shown as the applied category.
+  await expect.poll(() => count(`${RESULTS} [data-test=prod-card]`)).toBeGreaterThan(0)
+  expect(await page.locator(`${RESULTS} [data-test=category-tab]`).innerText()).toBe(name)
   expect(view.errors).toEqual([])
 })

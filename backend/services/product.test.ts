@@ -132,7 +132,7 @@ describe('categories, tags, banners and hot words', () => {
   it('recommends best sellers of the viewed product’s first-level category', async () => {
     const body = await get('/corvane_product/ma/spu/recommend_list?pageNum=1&pageSize=10&categoryId=131')
     const spus = body.data.list[0].spus
-    expect(body.data.total).toBe(18)
+    expect(body.data.total).toBe(43)
     expect(spus[0].spuId).toBe(5)
     expect(spus).toEqual([...spus].sort((a: any, b: any) => b.saleNum - a.saleNum))
   })

@@ -21,6 +21,8 @@ async function get(path: string, query: Record<string, string | number> = {}) {
 const SEARCH = '/corvane_search/ua/search/search_page'
 const LIST = '/corvane_search/ua/search/page'
 
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
 async function spuIds(path: string, query: Record<string, string | number>): Promise<number[]> {
   const body = await get(path, { pageNum: 1, pageSize: 100, ...query })
   return body.data.list[0].spus.map((s: { spuId: number }) => s.spuId)
@@ -60,21 +62,23 @@ describe('product search', () => {
   it('takes a category of any level: a third level narrows, a first level spans its subtree', async () => {
     expect(await spuIds(SEARCH, { categoryId: 131 })).toEqual([13, 14, 15])
     const firstLevel = await spuIds(SEARCH, { categoryId: 1 })
-    // Products 1-18 are the digital ones; the delisted speaker (88) never shows.
-    expect(firstLevel).toEqual(Array.from({ length: 18 }, (_, i) => i + 1))
+    // Products 1-18 and 89-113 are the digital ones; the delisted speaker (88) never shows.
+    expect(firstLevel).toEqual([...range(1, 18), ...range(89, 113)])
     expect(await spuIds(LIST, { primaryCategoryId: 1 })).toEqual(firstLevel)
-    expect(await spuIds(SEARCH, { categoryId: 13, secondaryCategoryId: 13 })).toEqual([13, 14, 15, 16, 17, 18])
+    expect(await spuIds(SEARCH, { categoryId: 13, secondaryCategoryId: 13 })).toEqual([
+      ...range(13, 18),
+      ...range(109, 113),
+    ])
   })
 
   it('pages with pages and total, the last page holding the rest and the next one nothing', async () => {
-    const page = (pageNum: number) => get(SEARCH, { pageNum, pageSize: 10, categoryId: 1 })
-    const [one, two, three] = await Promise.all([page(1), page(2), page(3)])
-    for (const body of [one, two, three]) expect(body.data).toMatchObject({ pages: 2, total: 18 })
-    const ids = (body: any) => body.data.list[0].spus.map((s: any) => s.spuId)
-    expect(ids(one)).toHaveLength(10)
-    expect(ids(two)).toHaveLength(8)
-    expect(ids(three)).toEqual([])
-    expect(new Set([...ids(one), ...ids(two)]).size).toBe(18)
+    // The home feed's query: one first-level category, newest first, 20 a page.
+    const page = (pageNum: number) => get(LIST, { pageNum, pageSize: 20, primaryCategoryId: 1, sort: 1 })
+    const answers = await Promise.all([1, 2, 3, 4].map(page))
+    for (const body of answers) expect(body.data).toMatchObject({ pages: 3, total: 43 })
+    const ids = answers.map((body: any) => body.data.list[0].spus.map((s: any) => s.spuId))
+    expect(ids.map((list) => list.length)).toEqual([20, 20, 3, 0])
+    expect(new Set(ids.flat()).size).toBe(43)
   })
 
   it('reads brands as ids joined by "," and attributes as groups joined by "^"', async () => {

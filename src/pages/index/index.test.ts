@@ -303,12 +303,21 @@ describe('home page: taps', () => {
   })
 
   it.each([
-    ['a guest is led to sign in', '', '/pages/login/login'],
-    ['a signed-in user opens it', 'tok', '/packageActivities/pages/member-center-general/member-center-general'],
-  ])('member centre: %s', async (_case, token, url) => {
-    if (token) setStorageSync('token', token)
+    ['新品推荐', '/packageActivities/pages/new-prods/new-prods', false],
+    ['打折特惠', '/packageActivities/pages/discount-list/discount-list', false],
+    ['超值团购', '/packageActivities/pages/group-prods/group-prods', false],
+    ['限时秒杀', '/packageActivities/pages/seckill-prods/seckill-prods', false],
+    ['领券中心', '/packageActivities/pages/coupon-center/coupon-center', false],
+    ['会员中心', '/packageActivities/pages/member-center-general/member-center-general', true],
+    ['分销中心', '/packageActivities/pages/distribution-center/distribution-center', true],
+    ['积分商城', '/packageActivities/pages/integral-mall/integral-mall', true],
+  ])('entry %s opens %s; a guest signs in first: %s', async (caption, url, needsSignIn) => {
     await openHome()
-    await wrapper.findAll('.home__entry')[5].trigger('click')
+    const entry = () => wrapper.findAll('.home__entry').find((e) => e.text() === caption)!
+    await entry().trigger('click')
+    expect(lastUrl()).toBe(needsSignIn ? '/pages/login/login' : url)
+    setStorageSync('token', 'tok')
+    await entry().trigger('click')
     expect(lastUrl()).toBe(url)
   })
 })
