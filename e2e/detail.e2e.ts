@@ -7,6 +7,11 @@ let view: OpenPage
 // 法式碎花连衣裙 of 木棉服饰; 藏青 M is SKU 1906.
 const SPU_ID = 19
 const DETAIL = `/pages/detail/detail?spuId=${SPU_ID}`
+const HOME = '/pages/index/index'
+// On the home feed; 云朵白 is SKU 1602.
+const CUBE = { spuId: 16, skuId: 1602, name: '声悦 Cube 蓝牙音箱', value: '云朵白' }
+
+let token = ''
 
 async function signIn(): Promise<Record<string, unknown>> {
   const res = await fetch(`${app.baseUrl}/corvane_auth/ua/login`, {
@@ -16,11 +21,19 @@ async function signIn(): Promise<Record<string, unknown>> {
   })
   const env = (await res.json()) as { code: string; data: Record<string, unknown> }
   expect(env.code).toBe('00000')
+  token = String(env.data.accessToken)
   return env.data
 }
 
-/** Opens the product page as a deep link, signed in with `session` or signed out. */
-async function openProduct(session?: Record<string, unknown>): Promise<OpenPage> {
+/** The amount to pay as the backend computes it, as the cart shows it. */
+async function backendTotal(): Promise<string> {
+  const res = await fetch(`${app.baseUrl}/corvane_product/shop_cart/info`, { headers: { authorization: token } })
+  const env = (await res.json()) as { data: { finalMoney: number } }
+  return `￥${(env.data.finalMoney / 100).toFixed(2)}`
+}
+
+/** Opens `route` (the product page unless told) as a deep link, signed in with `session` or signed out. */
+async function openProduct(session?: Record<string, unknown>, route = DETAIL): Promise<OpenPage> {
   const opened = await openPage(app.baseUrl, '/pages/index/index')
   await opened.page.evaluate((result) => {
     localStorage.setItem('isPrivacy', '1')
@@ -29,7 +42,7 @@ async function openProduct(session?: Record<string, unknown>): Promise<OpenPage>
     localStorage.setItem('loginResult', JSON.stringify(result))
     localStorage.setItem('expiresTimeStamp', JSON.stringify(Date.now() + Number(result.expiresIn) * 1000))
   }, session ?? null)
-  await opened.page.goto(`${app.baseUrl}/#${DETAIL}`)
+  await opened.page.goto(`${app.baseUrl}/#${route}`)
   await opened.page.reload()
   return opened
 }
@@ -56,31 +69,51 @@ async function chooseAndConfirm(): Promise<void> {
   await skuPopup().getByRole('button', { name: '确定' }).click()
 }
 
-it('signed in: adds the chosen specification to the cart and shows the new count on the page and the cart tab', async () => {
-  view = await openProduct(await signIn())
-  await detail().locator('.detail__name', { hasText: '法式碎花连衣裙' }).waitFor()
+it('signed in: from home adds the chosen specification; the page, the tab badge and the cart show it', async () => {
+  view = await openProduct(await signIn(), HOME)
+  await shown(HOME).locator('.prod-card', { hasText: CUBE.name }).click()
+  await detail().locator('.detail__name', { hasText: CUBE.name }).waitFor()
+  expect(view.page.url()).toContain(`spuId=${CUBE.spuId}`)
   expect(await detail().locator('.detail__cart-mark').count()).toBe(0)
 
   await detail().locator('.detail__footer').getByRole('button', { name: '加入购物车' }).click()
-  await chooseAndConfirm()
+  await skuPopup().waitFor()
+  await skuPopup().locator('.sku-popup__chip', { hasText: CUBE.value }).click()
+  await skuPopup().getByRole('button', { name: '确定' }).click()
   await view.page.getByText('加入购物车成功~').waitFor()
   await detail().locator('.detail__cart-mark', { hasText: '1' }).waitFor()
   await skuPopup().waitFor({ state: 'hidden' })
-  expect(await detail().locator('.detail__chosen').textContent()).toContain('藏青，M')
-
-  const cart = (await app.control.state<Record<string, unknown>>('cart')) ?? {}
-  expect(JSON.stringify(cart)).toContain('1906')
+  expect(await detail().locator('.detail__chosen').textContent()).toContain(CUBE.value)
+  expect(JSON.stringify((await app.control.state<Record<string, unknown>>('cart')) ?? {})).toContain(
+    `"skuId":${CUBE.skuId}`,
+  )
 
   await detail().locator('.detail__footer-cart').click()
-  await shown('/pages/cart/cart').waitFor()
+  const cart = shown('/pages/cart/cart')
+  await cart.waitFor()
   await expect
     .poll(() => view.page.locator('.van-tabbar-item', { hasText: '购物车' }).locator('.van-badge').textContent())
     .toBe('1')
+  const line = cart.locator('.cart-line', { hasText: CUBE.name })
+  await line.waitFor()
+  const total = async () => (await cart.locator('.cart-bar__total').textContent())?.trim()
+  await expect.poll(total).toBe(`总计：${await backendTotal()}`)
+
+  await line.locator('.cart-line__plus').click()
+  await expect.poll(() => line.locator('input').inputValue(), { timeout: 5000 }).toBe('2')
+  await expect.poll(total).toBe(`总计：${await backendTotal()}`)
+  expect(await total()).not.toBe('总计：￥0.00')
+
+  await line.locator('.check-mark').click()
+  await expect.poll(total, { timeout: 5000 }).toBe('总计：￥0.00')
+  expect(await total()).toBe(`总计：${await backendTotal()}`)
+  expect((await cart.locator('.cart-bar__submit').textContent())?.trim()).toBe('去结算(0)')
   expect(view.errors).toEqual([])
+  await view.close()
 })
 
 it('signed in: "立即购买" stores the buy-now line and opens the checkout', async () => {
-  await view.page.goto(`${app.baseUrl}/#${DETAIL}`)
+  view = await openProduct(await signIn())
   await detail().locator('.detail__name', { hasText: '法式碎花连衣裙' }).waitFor()
   await detail().locator('.detail__footer').getByRole('button', { name: '立即购买' }).click()
   await chooseAndConfirm()

@@ -25,12 +25,19 @@ beforeEach(() => {
 })
 
 async function post(url: string, payload: string, auth = token) {
-  const res = await app.inject({ method: 'POST', url, headers: { authorization: auth, 'content-type': 'application/json' }, payload })
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: { authorization: auth, 'content-type': 'application/json' },
+    payload,
+  })
   return res.json()
 }
 
 async function isCollected(spuId: number | string, auth = token) {
-  return (await app.inject({ method: 'GET', url: `${IS_COLLECTION}?spuId=${spuId}`, headers: { authorization: auth } })).json()
+  return (
+    await app.inject({ method: 'GET', url: `${IS_COLLECTION}?spuId=${spuId}`, headers: { authorization: auth } })
+  ).json()
 }
 
 describe('product collection', () => {
@@ -49,7 +56,10 @@ describe('product collection', () => {
     expect((await post(TOGGLE, '19', '')).code).toBe('A00004')
   })
 
-  it.each([['an unknown product', '9999'], ['a JSON object', '{"spuId":19}']])('refuses %s', async (_name, body) => {
+  it.each([
+    ['an unknown product', '9999'],
+    ['a JSON object', '{"spuId":19}'],
+  ])('refuses %s', async (_name, body) => {
     expect((await post(TOGGLE, body)).code).toBe('A00001')
   })
 })

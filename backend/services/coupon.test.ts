@@ -24,7 +24,11 @@ beforeEach(() => {
 })
 
 async function list(shopId: number, spuId: number, auth = token) {
-  const res = await app.inject({ method: 'GET', url: `${LIST}?shopId=${shopId}&spuId=${spuId}`, headers: { authorization: auth } })
+  const res = await app.inject({
+    method: 'GET',
+    url: `${LIST}?shopId=${shopId}&spuId=${spuId}`,
+    headers: { authorization: auth },
+  })
   return res.json()
 }
 
@@ -70,13 +74,13 @@ describe('coupons of a product', () => {
     expect(body.data.find((c: any) => c.couponId === 13)).toMatchObject({ shopId: 0, shopName: '平台' })
   })
 
-  it.each([['missing spuId', '/corvane_coupon/ma/coupon/get_shop_or_spu_coupon_list?shopId=2'], ['text spuId', `${LIST}?shopId=2&spuId=abc`]])(
-    'refuses a %s',
-    async (_name, url) => {
-      const res = await app.inject({ method: 'GET', url })
-      expect(res.json().code).toBe('A00002')
-    },
-  )
+  it.each([
+    ['missing spuId', '/corvane_coupon/ma/coupon/get_shop_or_spu_coupon_list?shopId=2'],
+    ['text spuId', `${LIST}?shopId=2&spuId=abc`],
+  ])('refuses a %s', async (_name, url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.json().code).toBe('A00002')
+  })
 })
 
 describe('receiving a coupon', () => {

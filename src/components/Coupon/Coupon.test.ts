@@ -101,6 +101,19 @@ describe('Coupon card', () => {
     expect(list[0].hasReceive).toBe(1)
   })
 
+  it('follows the record of a reloaded host list: shows its state and edits that record', async () => {
+    // A visitor's list, then the list reloaded after signing in, where the coupon is held.
+    const { wrapper, button } = render()
+    const reloaded = reactive<CouponItem>({ ...base, hasReceive: 1 })
+    await wrapper.setProps({ couponItemParent: reloaded })
+    expect(button().text()).toBe('立即使用')
+
+    const fresh = reactive<CouponItem>({ ...base, hasReceive: 0 })
+    await wrapper.setProps({ couponItemParent: fresh })
+    ;(wrapper.vm as unknown as { changeCouponReceiveStatus(): void }).changeCouponReceiveStatus()
+    expect(fresh.hasReceive).toBe(1)
+  })
+
   it.each([
     [
       'platform, specified products',
