@@ -3,6 +3,7 @@
 import type { BuyNowItem } from './buy-now'
 import type { ShopCartItemDiscount } from './cart'
 import type { CouponItem } from './coupon'
+import type { OrderInvoice } from './invoice'
 import type { UserAddr } from './user'
 
 /** The JSON body of every confirm; buy-now members are left out for a cart checkout or when 0. */
@@ -88,20 +89,7 @@ export interface CouponSplit {
 }
 
 /** An invoice request for one shop's goods, as the invoice form hands it back. */
-export interface OrderInvoice {
-  /** 1 electronic ordinary invoice; 2 no invoice this time. */
-  invoiceType: number
-  /** 1 company; 2 person. */
-  headerType: number
-  /** 1 product details. */
-  invoiceContext: number
-  headerName: string
-  invoiceTaxNumber?: string
-  shopId?: number
-  orderId?: number
-  orderInvoiceId?: number
-  invoiceState?: number
-}
+export type { OrderInvoice }
 
 export interface OrderShopParam {
   /** As typed; empty when none. */

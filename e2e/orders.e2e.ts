@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { openPage, startApp, type AppUnderTest, type OpenPage } from './harness'
+
+let app: AppUnderTest
+let view: OpenPage | undefined
+let token = ''
+
+const LIST = '/pages/order/order'
+const DETAIL = '/pages/order-detail/order-detail'
+const CHECKOUT = '/pages/submit-order/submit-order'
+
+interface Envelope {
+  code: string
+  msg: string
+  data: any
+}
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope> {
+  const res = await fetch(`${app.baseUrl}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Envelope
+}
+
+async function api(method: 'GET' | 'POST', path: string, body?: unknown) {
+  const env = await call(method, path, body)
+  expect(env.code, env.msg).toBe('00000')
+  return env.data
+}
+
+/** An order of the demo buyer in the given state, as the backend answers its detail. */
+function placeOrder(spec: Record<string, unknown>): Promise<{ orderId: number; actualTotal: number }> {
+  return api('POST', '/__test/my_order/place', spec)
+}
+
+async function signIn(): Promise<Record<string, any>> {
+  const result = await api('POST', '/corvane_auth/ua/login', {
+    principal: 'demo_buyer',
+    credentials: 'demo123456',
+    tempUid: '',
+    sysType: 0,
+  })
+  token = result.accessToken
+  return result
+}
+
+/** Opens `path` as a deep link with the sign-in stored as the app stores it. */
+async function openSignedIn(path: string): Promise<OpenPage> {
+  const session = await signIn()
+  const opened = await openPage(app.baseUrl, '/pages/index/index')
+  await opened.page.evaluate((result) => {
+    localStorage.setItem('isPrivacy', '1')
+    localStorage.setItem('token', JSON.stringify(result.accessToken))
+    localStorage.setItem('loginResult', JSON.stringify(result))
+    localStorage.setItem('expiresTimeStamp', JSON.stringify(Date.now() + result.expiresIn * 1000))
+  }, session)
+  await opened.page.goto(`${app.baseUrl}/#${path}`)
+  await opened.page.reload()
+  return opened
+}
+
+beforeAll(async () => {
+  app = await startApp()
+})
+beforeEach(async () => {
+  await view?.close()
+  view = undefined
+  await app.control.reset()
+})
+afterAll(async () => {
+  await view?.close()
+  await app?.close()
+})
+
+const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
+const list = () => shown(LIST)
+const detail = () => shown(DETAIL)
+const cards = () => list().locator('[data-test="order-card"]')
+const yuan = (cents: number) => `￥${(cents / 100).toFixed(2)}`
+const orderIds = async (query: string) =>
+  ((await api('GET', `/corvane_order/my_order/search_order?${query}`)).list as Array<{ orderId: number }>).map(
+    (o) => o.orderId,
+  )
+
+it('shows a paid order under "待发货" with the backend’s amount', async () => {
+  const paid = await placeOrder({ status: 2, lines: [{ spuId: 23, count: 2 }], freight: 800 })
+  await placeOrder({ status: 1, lines: [{ spuId: 4 }] })
+  view = await openSignedIn(`${LIST}?orderStatus=2`)
+  await expect.poll(() => cards().count()).toBe(1)
+  expect(await list().locator('.order__tab--on').textContent()).toBe('待发货')
+  const card = cards().first()
+  expect(await card.locator('[data-test="order-status"]').textContent()).toBe('待发货')
+  expect(paid.actualTotal).toBe(9900 * 2 + 800)
+  expect(await card.locator('[data-test="order-amount"]').textContent()).toBe(`${yuan(paid.actualTotal)}共2件`)
+  expect(view.errors).toEqual([])
+})
+
+it('cancels an unpaid order from its card after the pop-up; it leaves "待付款" and shows as cancelled', async () => {
+  const unpaid = await placeOrder({ status: 1, lines: [{ spuId: 1 }] })
+  view = await openSignedIn(`${LIST}?orderStatus=1`)
+  await expect.poll(() => cards().count()).toBe(1)
+  await cards().first().getByRole('button', { name: '取消订单' }).click()
+  const pop = list().locator('.confirm-pop')
+  await expect.poll(() => pop.locator('.pop-frame__title').textContent()).toBe('是否取消该订单')
+  await pop.getByRole('button', { name: '确认' }).click()
+  await list().locator('[data-test="order-empty"]').waitFor()
+  expect(await orderIds('status=1')).toEqual([])
+
+  await list().locator('[data-test="order-tab"]', { hasText: '全部' }).click()
+  await expect.poll(() => cards().first().locator('[data-test="order-status"]').textContent()).toBe('已取消')
+  expect(await orderIds('status=6')).toEqual([unpaid.orderId])
+  expect(view.errors).toEqual([])
+})
+
+it('confirms the receipt of a shipped order on its detail', async () => {
+  const shipped = await placeOrder({ status: 3, lines: [{ spuId: 30 }] })
+  view = await openSignedIn(`${DETAIL}?orderId=${shipped.orderId}`)
+  const banner = detail().locator('[data-test="detail-banner"]')
+  await expect.poll(() => banner.textContent()).toContain('等待收货')
+  await detail().getByRole('button', { name: '确认收货' }).click()
+  const pop = detail().locator('.confirm-pop')
+  await expect.poll(() => pop.locator('.pop-frame__title').textContent()).toBe('我已收到货？')
+  await pop.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => banner.textContent(), { timeout: 5000 }).toContain('已完成')
+  expect((await api('GET', `/corvane_order/my_order/order_detail?orderId=${shipped.orderId}`)).status).toBe(5)
+  expect(view.errors).toEqual([])
+})
+
+it('deletes a finished order from its detail and goes back to the list, which no longer has it', async () => {
+  const finished = await placeOrder({ status: 5, lines: [{ spuId: 41, isComm: 1 }] })
+  const other = await placeOrder({ status: 5, lines: [{ spuId: 50, isComm: 1 }], placedAgo: 60_000 })
+  view = await openSignedIn(`${LIST}?orderStatus=5`)
+  await expect.poll(() => cards().count()).toBe(2)
+  await cards().first().locator('[data-test="order-lines"]').click()
+  await expect.poll(() => detail().locator('[data-test="order-data"]').textContent()).toContain(`${finished.orderId}`)
+  // After-sale, invoice and delete make more than three with the chat: they wait in "更多".
+  await detail().getByRole('button', { name: '更多' }).click()
+  await detail().locator('[data-test="more-delete"]').click()
+  const pop = detail().locator('.confirm-pop')
+  await expect.poll(() => pop.locator('.pop-frame__title').textContent()).toBe('是否删除该订单')
+  await pop.getByRole('button', { name: '确认' }).click()
+  await detail().waitFor({ state: 'detached', timeout: 5000 })
+  await expect.poll(() => cards().count()).toBe(1)
+  expect(await orderIds('status=5')).toEqual([other.orderId])
+  expect(view.errors).toEqual([])
+})
+
+it('requests an invoice for an existing order from its detail; the backend holds it', async () => {
+  const paid = await placeOrder({ status: 2, lines: [{ spuId: 23 }] })
+  view = await openSignedIn(`${DETAIL}?orderId=${paid.orderId}`)
+  await detail().getByRole('button', { name: '申请开票' }).click()
+  const form = detail().locator('.invoice-edit')
+  await form.locator('[data-test="invoice-type-1"]').click()
+  await form.locator('[data-test="header-company"]').click()
+  await form.locator('input[name="headerName"]').fill('杭州橙子科技有限公司')
+  await form.locator('input[name="invoiceTaxNumber"]').fill('91330106MA2KX')
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => view!.page.locator('.van-toast').last().textContent()).toBe('请输入正确的纳税人识别号')
+  await form.locator('input[name="invoiceTaxNumber"]').fill('91330106MA2KXX1234')
+  await form.getByRole('button', { name: '确定' }).click()
+  await form.waitFor({ state: 'detached', timeout: 5000 })
+
+  const held = await app.control.state<{ records: Array<Record<string, unknown>> }>('orderInvoices')
+  expect(held.records).toEqual([
+    expect.objectContaining({
+      orderId: paid.orderId,
+      headerType: 1,
+      headerName: '杭州橙子科技有限公司',
+      invoiceTaxNumber: '91330106MA2KXX1234',
+    }),
+  ])
+  await detail().getByRole('button', { name: '查看发票' }).waitFor()
+  expect(view.errors).toEqual([])
+})
+
+it('chooses an invoice at the checkout through the form; the order keeps it', async () => {
+  await signIn()
+  await api('POST', '/corvane_product/shop_cart/change_item', { skuId: 2301, spuId: 23, count: 1, oldSkuId: '' })
+  view = await openSignedIn(`${CHECKOUT}?orderEntry=0&dvyType=1`)
+  const checkout = shown(CHECKOUT)
+  const row = checkout.locator('[data-test="invoice"]')
+  await expect.poll(() => row.textContent()).toContain('本次不开具发票')
+  await row.click()
+  const form = checkout.locator('.invoice-edit')
+  await form.locator('[data-test="invoice-type-1"]').click()
+  await form.locator('input[name="headerName"]').fill('林小橙')
+  await form.getByRole('button', { name: '确定' }).click()
+  await form.waitFor({ state: 'detached' })
+  await expect.poll(() => row.textContent()).toContain('林小橙')
+
+  await checkout.locator('[data-test="submit"]').click()
+  await shown('/pages/payment/payment').waitFor()
+  const orders = await app.control.state<{ orders: Array<{ orderId: number; invoice?: Record<string, unknown> }> }>(
+    'orders',
+  )
+  expect(orders.orders).toHaveLength(1)
+  expect(orders.orders[0].invoice).toMatchObject({ invoiceType: 1, headerType: 2, headerName: '林小橙', shopId: 3 })
+  const [card] = (await api('GET', '/corvane_order/my_order/search_order?status=1')).list
+  const invoice = await api('GET', `/corvane_order/order_invoice?orderInvoiceId=${card.orderInvoiceId}`)
+  expect(invoice).toMatchObject({ orderId: orders.orders[0].orderId, headerType: 2, headerName: '林小橙' })
+  expect(view.errors).toEqual([])
+})

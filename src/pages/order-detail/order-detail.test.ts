@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('@/platform/feedback', () => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(),
+}))
+vi.mock('@/platform/page-stack', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/page-stack')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/clipboard', () => ({
+  setClipboardData: vi.fn(({ success }: { success?: () => void }) => success?.()),
+}))
+
+import OrderDetailPage from './order-detail.vue'
+import { mountPage } from '../index/page-harness'
+import { findOrder } from '../../../backend/orders'
+import config from '@/utils/config'
+import { getStorageSync } from '@/platform/storage'
+import { place, useOrderBackend } from '../order/order-test-kit'
+import { navigateBack, navigateTo } from '@/platform/page-stack'
+import { showToast } from '@/platform/feedback'
+import { setClipboardData } from '@/platform/clipboard'
+import { ORDER_ID_ERROR } from '../order/order-actions'
+import type { RefundInfo } from '@/types/order'
+
+const ROUTE = '/pages/order-detail/order-detail'
+const DETAIL = '/corvane_order/my_order/order_detail'
+
+const kit = useOrderBackend()
+let view: VueWrapper | undefined
+
+beforeEach(() => {
+  vi.mocked(navigateTo).mockClear()
+  vi.mocked(navigateBack).mockClear()
+  vi.mocked(showToast).mockClear()
+})
+afterEach(() => {
+  view?.unmount()
+  view = undefined
+})
+
+function open(orderId: number | string) {
+  const page = mountPage(OrderDetailPage, ROUTE, { orderId: String(orderId) })
+  view = page.wrapper
+  page.open()
+  return page
+}
+
+const $ = (test: string) => view!.get(`[data-test="${test}"]`)
+const has = (test: string) => view!.find(`[data-test="${test}"]`).exists()
+const barTexts = () => view!.findAll('[data-test="button-bar"] button').map((b) => b.text())
+const loads = () => kit.calls.filter((c) => c.path === DETAIL).length
+const confirmPop = () =>
+  view!
+    .get('.confirm-pop')
+    .findAll('button')
+    .find((b) => b.text() === '确认')!
+
+describe('order detail', () => {
+  it('shows a shipped order: banner, address, lines, data, amounts and its bar', async () => {
+    const id = place({ status: 3, lines: [{ spuId: 30, count: 2 }], freight: 1000, remarks: '放门口' })
+    open(id)
+    await vi.waitFor(() => expect(has('detail-banner')).toBe(true))
+    expect($('detail-banner').text()).toBe('等待收货商品正在运输中，请您耐心等待')
+    expect(has('logistics')).toBe(true)
+    expect($('detail-address').text()).toContain('浙江省杭州市西湖区文三路 259 号昌地火炬大厦 1 号楼 8 层')
+    const pic = view!.get('[data-test="detail-line"] img').attributes('src')
+    expect(pic).toBe(`${config.resourcesUrl}res/prod/30-1.png`)
+    expect(view!.get('[data-test="detail-line"] [data-test="line-price"]').text()).toBe('￥1299.00元')
+    expect($('order-data').text()).toContain(`订单编号：${id}`)
+    expect($('order-data').text()).toContain('支付方式：余额支付')
+    expect($('order-data').text()).toContain('配送方式：普通快递')
+    expect($('order-data').text()).toContain('订单备注：放门口')
+    expect(view!.findAll('[data-test="amount-row"]').map((r) => r.text())).toEqual([
+      '商品总额：￥2598.00',
+      '商品运费：￥10.00',
+      '订单总额：￥2608.00',
+    ])
+    // After-sale, invoice and receipt make four with the chat: two of them go to "更多".
+    expect(barTexts()).toEqual(['更多', '联系客服', '确认收货'])
+    await $('btn-more').trigger('click')
+    expect(view!.findAll('[data-test^="more-"]').map((b) => b.text())).toEqual(['整单售后', '申请开票'])
+  })
+
+  it('confirms receipt once however often tapped, and reloads a second after the toast', async () => {
+    const id = place({ status: 3, lines: [{ spuId: 30 }] })
+    open(id)
+    await vi.waitFor(() => expect(has('btn-receipt')).toBe(true))
+    await $('btn-receipt').trigger('click')
+    expect(view!.get('.confirm-pop').text()).toContain('确认收货后将改变订单状态')
+    await confirmPop().trigger('click')
+    await confirmPop().trigger('click')
+    await vi.waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith({ title: '操作成功', icon: 'none', duration: 2000, mask: true }),
+    )
+    await $('btn-receipt').trigger('click')
+    await confirmPop().trigger('click')
+    expect(kit.calls.filter((c) => c.method === 'PUT')).toHaveLength(1)
+    expect(findOrder(id)?.status).toBe(5)
+    const before = loads()
+    await new Promise((r) => setTimeout(r, 600))
+    expect(loads()).toBe(before)
+    await vi.waitFor(() => expect($('detail-banner').text()).toContain('已完成'), { timeout: 2000 })
+    expect(loads()).toBe(before + 1)
+  })
+
+  it('deletes a finished order and goes back a second later', async () => {
+    const id = place({ status: 5, lines: [{ spuId: 41, isComm: 1 }], invoice: { headerName: '林小橙' } })
+    open(id)
+    await vi.waitFor(() => expect(has('button-bar')).toBe(true))
+    expect(barTexts()).toEqual(['更多', '联系客服'])
+    await $('btn-more').trigger('click')
+    expect(view!.findAll('[data-test^="more-"]').map((b) => b.text())).toEqual(['整单售后', '删除订单', '查看发票'])
+    await $('more-delete').trigger('click')
+    expect(view!.get('.confirm-pop').text()).toContain('是否删除该订单')
+    await confirmPop().trigger('click')
+    await vi.waitFor(() => expect(findOrder(id)).toBeUndefined())
+    expect(navigateBack).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(navigateBack).toHaveBeenCalledWith({ delta: 1 }), { timeout: 2000 })
+    expect(kit.calls.map((c) => c.method + ' ' + c.path)).toContain(`DELETE /corvane_order/my_order/${id}`)
+  })
+
+  it.each([['abc'], ['12/../cancel'], ['1%20or%201']])(
+    'takes no order id %j from its link: message, nothing sent',
+    async (bad) => {
+      open(bad)
+      await flushPromises()
+      expect(showToast).toHaveBeenCalledWith({ title: ORDER_ID_ERROR, icon: 'none' })
+      expect(kit.calls).toEqual([])
+    },
+  )
+
+  it('an unpaid order keeps "申请开票" in "更多"; the saved invoice reloads the order', async () => {
+    const id = place({ status: 1, lines: [{ spuId: 4 }] })
+    open(id)
+    await vi.waitFor(() => expect(has('button-bar')).toBe(true))
+    expect(barTexts()).toEqual(['更多', '取消订单', '立即支付', '联系客服'])
+    await $('btn-more').trigger('click')
+    expect(view!.findAll('[data-test^="more-"]').map((b) => b.text())).toEqual(['申请开票'])
+    await $('more-applyInvoice').trigger('click')
+    await flushPromises()
+    ;(document.querySelector('[data-test="invoice-type-1"]') as HTMLElement).click()
+    await flushPromises()
+    ;(document.querySelector('[data-test="invoice-confirm"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(document.querySelector('.invoice-edit')).toBeNull(), { timeout: 2000 })
+    const body = kit.calls.find((c) => c.path === '/corvane_order/order_invoice')
+    expect(body?.method).toBe('POST')
+    const invoices = await kit.backend.state<{ records: Array<{ orderId: number }> }>('orderInvoices')
+    expect(invoices.records.map((r) => r.orderId)).toEqual([id])
+    // The reload after the save turns "申请开票" into "查看发票".
+    await $('btn-more').trigger('click')
+    await vi.waitFor(() => expect(has('more-viewInvoice')).toBe(true), { timeout: 2000 })
+    expect(has('more-applyInvoice')).toBe(false)
+  })
+
+  it('hands one line over to the after-sale application once for a burst of taps', async () => {
+    const id = place({
+      status: 2,
+      lines: [{ spuId: 2, refundStatus: 2 }, { spuId: 4, refundStatus: 1 }, { spuId: 1 }],
+    })
+    open(id)
+    await vi.waitFor(() => expect(view!.findAll('[data-test="line-refund"]')).toHaveLength(1))
+    expect(view!.findAll('[data-test="line-view-refund"]')).toHaveLength(2)
+    const button = view!.get('[data-test="line-refund"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/apply-refund/apply-refund' }), {
+      timeout: 2000,
+    })
+    await new Promise((r) => setTimeout(r, 700))
+    expect(vi.mocked(navigateTo).mock.calls.filter(([o]) => o.url.startsWith('/pages/apply-refund'))).toHaveLength(1)
+    const info = getStorageSync<RefundInfo>('refundInfo') as RefundInfo
+    expect(info).toMatchObject({ orderId: id, status: 2, refundType: 2, isLastProd: true, canRefundTransfee: true })
+    expect(info.orderItems.map((i) => i.spuId)).toEqual([1])
+    expect(info.orderItems[0].pic).toBe(`${config.resourcesUrl}res/prod/1-1.png`)
+  })
+
+  it('copies the order id and opens the chat about it for a signed-in buyer', async () => {
+    const id = place({ status: 5, lines: [{ spuId: 41 }] })
+    open(id)
+    await vi.waitFor(() => expect(has('copy')).toBe(true))
+    await $('copy').trigger('click')
+    expect(setClipboardData).toHaveBeenCalledWith(expect.objectContaining({ data: String(id) }))
+    expect(showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'none' })
+    await $('btn-contact').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/my-chat/my-chat?shopid=4&orderNumber=${id}` })
+  })
+})
