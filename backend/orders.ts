@@ -131,20 +131,26 @@ const ordersSlice = defineSlice<OrderState>('orders', () => ({ nextOrderId: 2025
 
 export type NewOrderLine = Omit<OrderLineRecord, 'orderItemId' | 'isComm'>
 
-export interface NewOrder {
-  userId: number
-  shopId: number
-  shopName: string
-  orderType: OrderTypeValue
+/** What a submission gives; the order's id, status, times and batch are added on creation. */
+export interface NewOrder extends Omit<
+  OrderRecord,
+  'orderId' | 'status' | 'dvyType' | 'lines' | 'batchOrderIds' | 'createTime' | 'payDeadline' | 'payTime' | 'updateTime'
+> {
   lines: NewOrderLine[]
-  amounts: OrderAmounts
-  useScore: number
-  couponIds: number[]
-  address: OrderAddrRecord
-  remarks: string
-  invoice?: OrderInvoiceRecord
-  groupTeamId?: number
-  seckillId?: number
+}
+
+/** The amounts of an order of goods at their listed price, with no reduction and no freight. */
+export function fullPriceAmounts(total: number): OrderAmounts {
+  return {
+    total,
+    freight: 0,
+    discountReduce: 0,
+    shopCouponReduce: 0,
+    platformCouponReduce: 0,
+    scoreReduce: 0,
+    orderReduce: 0,
+    actualTotal: total,
+  }
 }
 
 /** Creates the unpaid orders of one submission, in the given order; they know each other. */

@@ -1,50 +1,29 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { openPage, startApp, type AppUnderTest, type OpenPage } from './harness'
+import { callBackend, openSignedIn, signIn, startApp, type AppUnderTest, type OpenPage } from './harness'
 
 let app: AppUnderTest
 let view: OpenPage
-let token: string
+let token = ''
 
 // Both in 木棉服饰, whose 满200减30 covers every product: 99.00 and 159.00.
 const TEE = { skuId: 2301, spuId: 23, name: '重磅印花T恤' }
 const SHIRT = { skuId: 2601, spuId: 26, name: '牛津纺休闲衬衫' }
 
-async function api(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(`${app.baseUrl}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: token ?? '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const env = (await res.json()) as { code: string; data: any }
-  expect(env.code).toBe('00000')
-  return env.data
-}
+const api = (method: 'GET' | 'POST', path: string, body?: unknown) =>
+  callBackend(app.baseUrl, token, method, path, body)
 
 const yuan = (cents: number) => `￥${(cents / 100).toFixed(2)}`
 const backendTotal = async () => yuan((await api('GET', '/corvane_product/shop_cart/info')).finalMoney)
 
 beforeAll(async () => {
   app = await startApp()
-  const signIn = await api('POST', '/corvane_auth/ua/login', {
-    principal: 'demo_buyer',
-    credentials: 'demo123456',
-    tempUid: '',
-    sysType: 0,
-  })
-  token = signIn.accessToken
+  const session = await signIn(app.baseUrl)
+  token = session.accessToken
   for (const { skuId, spuId } of [TEE, SHIRT]) {
     await api('POST', '/corvane_product/shop_cart/change_item', { skuId, spuId, count: 1, oldSkuId: '' })
   }
 
-  view = await openPage(app.baseUrl, '/pages/index/index')
-  await view.page.evaluate((result) => {
-    localStorage.setItem('isPrivacy', '1')
-    localStorage.setItem('token', JSON.stringify(result.accessToken))
-    localStorage.setItem('loginResult', JSON.stringify(result))
-    localStorage.setItem('expiresTimeStamp', JSON.stringify(Date.now() + result.expiresIn * 1000))
-  }, signIn)
-  await view.page.goto(`${app.baseUrl}/#/pages/cart/cart`)
-  await view.page.reload()
+  view = await openSignedIn(app.baseUrl, '/pages/cart/cart', session)
 })
 afterAll(async () => {
   await view?.close()

@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { openPage, startApp, type AppUnderTest, type OpenPage } from './harness'
+import {
+  callBackend,
+  openSignedIn,
+  signIn as signInBuyer,
+  startApp,
+  type AppUnderTest,
+  type LoginResult,
+  type OpenPage,
+} from './harness'
+import { fillNewAddress } from './checkout-steps'
 
 let app: AppUnderTest
 let view: OpenPage | undefined
@@ -13,16 +22,8 @@ const SHOP_COUPON = 6
 const PLATFORM_COUPON = 13
 const PLATFORM_COUPON_SMALL = 14
 
-async function api(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(`${app.baseUrl}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const env = (await res.json()) as { code: string; msg: string; data: any }
-  expect(env.code, env.msg).toBe('00000')
-  return env.data
-}
+const api = (method: 'GET' | 'POST', path: string, body?: unknown) =>
+  callBackend(app.baseUrl, token, method, path, body)
 
 const yuan = (cents: number) => `￥${(cents / 100).toFixed(2)}`
 
@@ -32,29 +33,10 @@ async function confirmedTotal(): Promise<string> {
   return yuan(pending['10001'].actualTotal)
 }
 
-async function signIn(): Promise<Record<string, any>> {
-  const result = await api('POST', '/corvane_auth/ua/login', {
-    principal: 'demo_buyer',
-    credentials: 'demo123456',
-    tempUid: '',
-    sysType: 0,
-  })
+async function signIn(): Promise<LoginResult> {
+  const result = await signInBuyer(app.baseUrl)
   token = result.accessToken
   return result
-}
-
-/** Opens `path` as a deep link with the sign-in stored as the app stores it. */
-async function openSignedIn(path: string, signIn: Record<string, any>): Promise<OpenPage> {
-  const opened = await openPage(app.baseUrl, '/pages/index/index')
-  await opened.page.evaluate((result) => {
-    localStorage.setItem('isPrivacy', '1')
-    localStorage.setItem('token', JSON.stringify(result.accessToken))
-    localStorage.setItem('loginResult', JSON.stringify(result))
-    localStorage.setItem('expiresTimeStamp', JSON.stringify(Date.now() + result.expiresIn * 1000))
-  }, signIn)
-  await opened.page.goto(`${app.baseUrl}/#${path}`)
-  await opened.page.reload()
-  return opened
 }
 
 beforeAll(async () => {
@@ -84,7 +66,7 @@ it('buy now: adds an address with the region picker, changes a coupon and hands 
   for (const id of [SHOP_COUPON, PLATFORM_COUPON, PLATFORM_COUPON_SMALL]) {
     await api('POST', '/corvane_coupon/my_coupon/receive', id)
   }
-  view = await openSignedIn(`/pages/detail/detail?spuId=${DRESS.spuId}`, session)
+  view = await openSignedIn(app.baseUrl, `/pages/detail/detail?spuId=${DRESS.spuId}`, session)
   const detail = shown('/pages/detail/detail')
   await detail.locator('.detail__name', { hasText: DRESS.name }).waitFor()
   await detail.locator('.detail__footer').getByRole('button', { name: '立即购买' }).click()
@@ -101,19 +83,7 @@ it('buy now: adds an address with the region picker, changes a coupon and hands 
   expect(await checkout().locator('[data-test="transfee"]').textContent()).toBe('￥0.00')
 
   // A new address through the inline editor and the region picker.
-  await checkout().locator('[data-test="address-edit"]').click()
-  const editor = checkout().locator('[data-test="address-editor"]')
-  await editor.locator('input[name="consignee"]').fill('王小满')
-  await editor.locator('input[name="mobile"]').fill('13712345678')
-  await editor.locator('input[name="addr"]').fill('漕溪北路 88 号 12 楼')
-  await editor.locator('[data-test="address-region"]').click()
-  const picker = checkout().locator('.address-picker')
-  const column = (i: number) => picker.locator('.van-picker-column').nth(i)
-  await column(0).locator('.van-picker-column__item', { hasText: '上海市' }).click()
-  await column(2).locator('.van-picker-column__item', { hasText: '徐汇区' }).click()
-  await expect.poll(() => column(2).locator('.van-picker-column__item--selected').textContent()).toBe('徐汇区')
-  await picker.locator('[data-test="picker-confirm"]').click()
-  await expect.poll(() => editor.locator('input[name="region"]').inputValue()).toBe('上海市 上海市 徐汇区')
+  const editor = await fillNewAddress(checkout())
   await editor.locator('[data-test="address-save"]').click()
   await expect
     .poll(() => checkout().locator('[data-test="address-full"]').textContent())
@@ -156,7 +126,7 @@ it('from the cart with two shops: one order per shop, both ids to the cashier', 
   ]) {
     await api('POST', '/corvane_product/shop_cart/change_item', { skuId, spuId, count: 1, oldSkuId: '' })
   }
-  view = await openSignedIn('/pages/cart/cart', session)
+  view = await openSignedIn(app.baseUrl, '/pages/cart/cart', session)
   await shown('/pages/cart/cart').locator('.cart-bar__submit', { hasText: '去结算(2)' }).click()
 
   await expect.poll(() => checkout().locator('[data-test="shop"]').count()).toBe(2)

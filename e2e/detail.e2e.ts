@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { openPage, startApp, type AppUnderTest, type OpenPage } from './harness'
+import {
+  openSignedIn,
+  signIn as signInBuyer,
+  startApp,
+  type AppUnderTest,
+  type LoginResult,
+  type OpenPage,
+} from './harness'
 
 let app: AppUnderTest
 let view: OpenPage
@@ -13,16 +20,10 @@ const CUBE = { spuId: 16, skuId: 1602, name: '声悦 Cube 蓝牙音箱', value: 
 
 let token = ''
 
-async function signIn(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.baseUrl}/corvane_auth/ua/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ principal: 'demo_buyer', credentials: 'demo123456', tempUid: '', sysType: 0 }),
-  })
-  const env = (await res.json()) as { code: string; data: Record<string, unknown> }
-  expect(env.code).toBe('00000')
-  token = String(env.data.accessToken)
-  return env.data
+async function signIn(): Promise<LoginResult> {
+  const session = await signInBuyer(app.baseUrl)
+  token = String(session.accessToken)
+  return session
 }
 
 /** The amount to pay as the backend computes it, as the cart shows it. */
@@ -33,19 +34,7 @@ async function backendTotal(): Promise<string> {
 }
 
 /** Opens `route` (the product page unless told) as a deep link, signed in with `session` or signed out. */
-async function openProduct(session?: Record<string, unknown>, route = DETAIL): Promise<OpenPage> {
-  const opened = await openPage(app.baseUrl, '/pages/index/index')
-  await opened.page.evaluate((result) => {
-    localStorage.setItem('isPrivacy', '1')
-    if (!result) return
-    localStorage.setItem('token', JSON.stringify(result.accessToken))
-    localStorage.setItem('loginResult', JSON.stringify(result))
-    localStorage.setItem('expiresTimeStamp', JSON.stringify(Date.now() + Number(result.expiresIn) * 1000))
-  }, session ?? null)
-  await opened.page.goto(`${app.baseUrl}/#${route}`)
-  await opened.page.reload()
-  return opened
-}
+const openProduct = (session?: LoginResult, route = DETAIL) => openSignedIn(app.baseUrl, route, session)
 
 beforeAll(async () => {
   app = await startApp()

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { projectDir } from '../backend/app'
 import { startTestBackend, type FailRule, type TestBackend } from '../backend/testing'
 
@@ -70,4 +71,53 @@ export async function openPage(baseUrl: string, path: string): Promise<OpenPage>
     await browser.close()
     throw err
   }
+}
+
+/** The login answer of the backend, which the app keeps in storage. */
+export type LoginResult = Record<string, any>
+
+/** Calls the backend as the app does, signed in with `token` when one is given; answers the data and fails the test on any code but "00000". */
+export async function callBackend(
+  baseUrl: string,
+  token: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<any> {
+  const res = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const env = (await res.json()) as { code: string; msg: string; data: any }
+  expect(env.code, env.msg).toBe('00000')
+  return env.data
+}
+
+/** Signs the demo buyer in through the backend. */
+export function signIn(baseUrl: string): Promise<LoginResult> {
+  return callBackend(baseUrl, '', 'POST', '/corvane_auth/ua/login', {
+    principal: 'demo_buyer',
+    credentials: 'demo123456',
+    tempUid: '',
+    sysType: 0,
+  })
+}
+
+/**
+ * Opens `path` as a deep link for a returning visitor (privacy answered), signed in with
+ * `session` stored as the app stores it, or signed out without one.
+ */
+export async function openSignedIn(baseUrl: string, path: string, session?: LoginResult): Promise<OpenPage> {
+  const opened = await openPage(baseUrl, '/pages/index/index')
+  await opened.page.evaluate((result) => {
+    localStorage.setItem('isPrivacy', '1')
+    if (!result) return
+    localStorage.setItem('token', JSON.stringify(result.accessToken))
+    localStorage.setItem('loginResult', JSON.stringify(result))
+    localStorage.setItem('expiresTimeStamp', JSON.stringify(Date.now() + Number(result.expiresIn) * 1000))
+  }, session ?? null)
+  await opened.page.goto(`${baseUrl}/#${path}`)
+  await opened.page.reload()
+  return opened
 }

@@ -4,6 +4,7 @@
 // what the checkout asked, and the paid orders cannot be paid again.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import { openPage, startApp, type AppUnderTest, type OpenPage } from './harness'
+import { fillNewAddress } from './checkout-steps'
 
 const DEMO_USER = 10001
 const CHECKOUT = '/pages/submit-order/submit-order'
@@ -161,19 +162,7 @@ it('buy now: product → sign in → new address and a coupon → cashier → ba
   expect(await checkout().locator('[data-test="total"]').textContent()).toBe('￥259.00')
 
   // A new address, its region from the picker, saved and used.
-  await checkout().locator('[data-test="address-edit"]').click()
-  const editor = checkout().locator('[data-test="address-editor"]')
-  await editor.locator('input[name="consignee"]').fill('王小满')
-  await editor.locator('input[name="mobile"]').fill('13712345678')
-  await editor.locator('input[name="addr"]').fill('漕溪北路 88 号 12 楼')
-  await editor.locator('[data-test="address-region"]').click()
-  const picker = checkout().locator('.address-picker')
-  const column = (i: number) => picker.locator('.van-picker-column').nth(i)
-  await column(0).locator('.van-picker-column__item', { hasText: '上海市' }).click()
-  await column(2).locator('.van-picker-column__item', { hasText: '徐汇区' }).click()
-  await expect.poll(() => column(2).locator('.van-picker-column__item--selected').textContent()).toBe('徐汇区')
-  await picker.locator('[data-test="picker-confirm"]').click()
-  await expect.poll(() => editor.locator('input[name="region"]').inputValue()).toBe('上海市 上海市 徐汇区')
+  const editor = await fillNewAddress(checkout())
   await editor.getByRole('button', { name: '保存并使用' }).click()
   await expect
     .poll(() => checkout().locator('[data-test="address-full"]').textContent())

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { openPage, startApp, type AppUnderTest, type OpenPage } from './harness'
+import { openPage, signIn, startApp, type AppUnderTest, type OpenPage } from './harness'
 
 const CASHIER = '.page-shell[data-route="/pages/payment/payment"]'
 const RESULT = '.page-shell[data-route="/pages/payment-result/payment-result"]'
@@ -61,19 +61,13 @@ const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100
 
 beforeAll(async () => {
   app = await startApp()
-  const login = await api<{ accessToken: string; expiresIn: number }>('/corvane_auth/ua/login', {
-    principal: 'demo_buyer',
-    credentials: 'demo123456',
-    tempUid: '',
-    sysType: 0,
-  })
-  expect(login.code).toBe('00000')
-  token = login.data.accessToken
+  const login = await signIn(app.baseUrl)
+  token = login.accessToken
   view = await openPage(app.baseUrl, '/pages/payment-result/payment-result')
   const session = {
     token,
-    loginResult: login.data,
-    expiresTimeStamp: Date.now() + login.data.expiresIn * 1000 - 60_000,
+    loginResult: login,
+    expiresTimeStamp: Date.now() + login.expiresIn * 1000 - 60_000,
   }
   await view.page.evaluate((s) => {
     for (const [key, value] of Object.entries(s)) localStorage.setItem(key, JSON.stringify(value))

@@ -1,28 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { resetStore } from '../store'
-import { issueTokens } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../test-kit'
 import { MAX_ADDRESSES, TOO_MANY_ADDRESSES } from './address'
 
-let app: FastifyInstance
-let token: string
-
-beforeAll(async () => {
-  app = await buildServer()
-  await app.ready()
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetStore()
-  token = issueTokens(10001).accessToken
-})
-
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, authorization = token) =>
-  app
-    .inject({ method, url, payload: payload as object, headers: authorization ? { authorization } : {} })
-    .then((res) => res.json())
+const { call } = useTestServer()
 
 const list = () => call('GET', '/corvane_user/user_addr/list').then((r) => r.data as Array<Record<string, unknown>>)
 

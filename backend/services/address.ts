@@ -86,14 +86,7 @@ export function toUserAddr(record: UserAddrRecord): Omit<UserAddrRecord, 'create
   return addr
 }
 
-interface Region {
-  province: string
-  provinceId: number
-  city: string
-  cityId: number
-  area: string
-  areaId: number
-}
+type Region = Pick<OrderAddrRecord, 'province' | 'provinceId' | 'city' | 'cityId' | 'area' | 'areaId'>
 
 /** The region whose three ids form one path of the tree, with the tree's names. */
 function regionOf(provinceId: unknown, cityId: unknown, areaId: unknown): Region | undefined {

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { resetStore } from '../store'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../test-kit'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer()
-  await app.ready()
-})
-afterAll(() => app.close())
-beforeEach(() => resetStore())
+const server = useTestServer({ userId: null })
 
 const post = (url: string, payload?: unknown, authorization?: string) =>
-  app
+  server.app
     .inject({ method: 'POST', url, payload: payload as object, headers: authorization ? { authorization } : {} })
     .then((res) => ({ status: res.statusCode, ...res.json() }))
 

@@ -1,35 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { resetStore } from '../store'
+import { describe, expect, it } from 'vitest'
 import { issueTokens, usersSlice } from '../auth'
+import { useTestServer } from '../test-kit'
 import { findSku } from '../catalogue'
 import { groupReduction, type CartItemAnswer, type PricedCart } from '../cart'
 import { findRunningDiscount } from './discount'
 
-let app: FastifyInstance
-let token: string
-
-beforeAll(async () => {
-  app = await buildServer()
-  await app.ready()
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetStore()
-  token = issueTokens(10001).accessToken
-})
-
-const call = (method: 'GET' | 'POST', url: string, payload?: unknown, authorization = token) =>
-  app
-    .inject({
-      method,
-      url,
-      payload: payload === undefined ? undefined : JSON.stringify(payload),
-      headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
-    })
-    .then((res) => res.json() as { code: string; msg: string; data: any })
+const { call } = useTestServer()
 
 const info = () => call('GET', '/corvane_product/shop_cart/info').then((r) => r.data as PricedCart)
 const count = () => call('GET', '/corvane_product/shop_cart/ma/prod_count').then((r) => r.data as number)

@@ -1,44 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { issueTokens } from '../auth'
-import { resetStore } from '../store'
+import { describe, expect, it } from 'vitest'
+import { DEMO_USER, useTestServer } from '../test-kit'
 import { browseHistory, browseLogs } from './collection'
 
 const IS_COLLECTION = '/corvane_product/spu_collection/ma/is_collection'
 const TOGGLE = '/corvane_product/spu_collection/add_or_cancel'
 const BROWSE = '/corvane_product/spu_browse_log'
-const DEMO_USER = 10001
 
-let app: FastifyInstance
-let token: string
+const server = useTestServer()
 
-beforeAll(async () => {
-  app = await buildServer()
-  await app.ready()
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetStore()
-  token = issueTokens(DEMO_USER).accessToken
-})
-
-async function post(url: string, payload: string, auth = token) {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { authorization: auth, 'content-type': 'application/json' },
-    payload,
-  })
-  return res.json()
-}
-
-async function isCollected(spuId: number | string, auth = token) {
-  return (
-    await app.inject({ method: 'GET', url: `${IS_COLLECTION}?spuId=${spuId}`, headers: { authorization: auth } })
-  ).json()
-}
+const post = (url: string, payload: string, auth?: string) => server.call('POST', url, payload, auth)
+const isCollected = (spuId: number | string, auth?: string) =>
+  server.call('GET', `${IS_COLLECTION}?spuId=${spuId}`, undefined, auth)
 
 describe('product collection', () => {
   it('toggles with the bare product id and answers the new state', async () => {
@@ -81,7 +54,7 @@ describe('browse log', () => {
     ['no category', { spuId: 19 }, undefined, 'A00002'],
     ['an unknown product', { spuId: 9999, categoryId: 211 }, undefined, 'A00002'],
   ])('refuses %s', async (_name, body, auth, code) => {
-    expect((await post(BROWSE, JSON.stringify(body), auth ?? token)).code).toBe(code)
+    expect((await post(BROWSE, JSON.stringify(body), auth ?? server.token)).code).toBe(code)
     expect(browseLogs()).toHaveLength(0)
   })
 })

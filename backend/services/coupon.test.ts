@@ -1,47 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { issueTokens, usersSlice } from '../auth'
-import { resetStore } from '../store'
+import { DEMO_USER, useTestServer } from '../test-kit'
 import { markCouponUsed, usableHeldCoupons } from '../coupons'
 
 const LIST = '/corvane_coupon/ma/coupon/get_shop_or_spu_coupon_list'
 const RECEIVE = '/corvane_coupon/my_coupon/receive'
-const DEMO_USER = 10001
 
-let app: FastifyInstance
-let token: string
+const server = useTestServer()
 
-beforeAll(async () => {
-  app = await buildServer()
-  await app.ready()
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetStore()
-  token = issueTokens(DEMO_USER).accessToken
-})
-
-async function list(shopId: number, spuId: number, auth = token) {
-  const res = await app.inject({
-    method: 'GET',
-    url: `${LIST}?shopId=${shopId}&spuId=${spuId}`,
-    headers: { authorization: auth },
-  })
-  return res.json()
-}
+const list = (shopId: number, spuId: number, auth?: string) =>
+  server.call('GET', `${LIST}?shopId=${shopId}&spuId=${spuId}`, undefined, auth)
 
 // The app sends the id as the whole body, as JSON-typed text.
-async function receive(body: string, auth = token) {
-  const res = await app.inject({
-    method: 'POST',
-    url: RECEIVE,
-    headers: { authorization: auth, 'content-type': 'application/json' },
-    payload: body,
-  })
-  return res.json()
-}
+const receive = (body: string, auth?: string) => server.call('POST', RECEIVE, body, auth)
 
 describe('coupons of a product', () => {
   it('lists the shop coupons that apply to the product and the platform ones, nothing over or handed out', async () => {
@@ -78,7 +50,7 @@ describe('coupons of a product', () => {
     ['missing spuId', '/corvane_coupon/ma/coupon/get_shop_or_spu_coupon_list?shopId=2'],
     ['text spuId', `${LIST}?shopId=2&spuId=abc`],
   ])('refuses a %s', async (_name, url) => {
-    const res = await app.inject({ method: 'GET', url })
+    const res = await server.app.inject({ method: 'GET', url })
     expect(res.json().code).toBe('A00002')
   })
 })

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { resetStore } from '../store'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../test-kit'
 
-let app: FastifyInstance
+const server = useTestServer({ userId: null })
 
-beforeAll(async () => {
-  app = await buildServer()
-  await app.ready()
-})
-afterAll(() => app.close())
-beforeEach(() => resetStore())
-
-const get = (url: string) => app.inject({ method: 'GET', url }).then((res) => res.json() as { code: string; data: any })
+const get = (url: string) =>
+  server.app.inject({ method: 'GET', url }).then((res) => res.json() as { code: string; data: any })
 
 describe('promotion service', () => {
   it('lists the running promotions of a product with their tiers, lowest first', async () => {

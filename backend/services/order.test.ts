@@ -1,38 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { readSlice, resetStore } from '../store'
-import { issueTokens, usersSlice } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { readSlice } from '../store'
+import { usersSlice } from '../auth'
+import { DEMO_USER as USER, useTestServer } from '../test-kit'
 import { findSku, runningSeckills } from '../catalogue'
 import { changeCartItem, cartLines } from '../cart'
 import { findHeld, receiveCoupon } from '../coupons'
 import { findOrder, OrderStatus, PAY_WINDOW_MS } from '../orders'
 import { allocate, FREIGHT, Refusals } from './order'
 
-const USER = 10001
-let app: FastifyInstance
-let token: string
-
-beforeAll(async () => {
-  app = await buildServer()
-  await app.ready()
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetStore()
-  token = issueTokens(USER).accessToken
-})
-
-const call = (method: 'GET' | 'POST', url: string, payload?: unknown) =>
-  app
-    .inject({
-      method,
-      url,
-      payload: payload === undefined ? undefined : JSON.stringify(payload),
-      headers: { 'content-type': 'application/json', authorization: token },
-    })
-    .then((res) => res.json() as { code: string; msg: string; data: any })
+const { call } = useTestServer()
 
 const confirmBody = (over: Record<string, unknown> = {}) => ({
   addrId: 0,

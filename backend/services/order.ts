@@ -50,6 +50,7 @@ import {
   OrderStatus,
   OrderType,
   type OrderAmounts,
+  type OrderInvoiceRecord,
   type OrderTypeValue,
 } from '../orders'
 import { defaultUserAddr, findUserAddr, toUserAddr, type UserAddrRecord } from './address'
@@ -538,17 +539,7 @@ function seckillPathValid(path: string, userId: number, spuId: number | undefine
 
 interface SubmitBody {
   remarks: Map<number, string>
-  invoices: Map<
-    number,
-    {
-      invoiceType: number
-      headerType: number
-      invoiceContext: number
-      headerName: string
-      invoiceTaxNumber?: string
-      shopId: number
-    }
-  >
+  invoices: Map<number, OrderInvoiceRecord>
   groupTeamId: number
 }
 

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { buildServer } from '../app'
 import { issueTokens, usersSlice } from '../auth'
-import { createOrders, findOrder, OrderStatus, PAY_WINDOW_MS, type NewOrder } from '../orders'
-import { resetStore } from '../store'
+import { createOrders, findOrder, fullPriceAmounts, OrderStatus, PAY_WINDOW_MS, type NewOrder } from '../orders'
+import { DEMO_USER, useTestServer } from '../test-kit'
 import { addPayable, ALREADY_PAID, BALANCE_SHORT } from './payment'
 
 const PAY_INFO = '/corvane_order/order/order_pay_info'
@@ -13,57 +11,25 @@ const PAY_ORDER = '/corvane_payment/pay/order'
 const PAY_VIP = '/corvane_payment/pay/vip'
 const PAY_RECHARGE = '/corvane_payment/pay/recharge'
 const BALANCE_PAY = '/corvane_user/user_balance/balance_pay'
-const DEMO_USER = 10001
 
-let app: FastifyInstance
-let token: string
-
-beforeAll(async () => {
-  app = await buildServer({ testMode: true })
-  await app.ready()
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetStore()
-  token = issueTokens(DEMO_USER).accessToken
-})
+const { call } = useTestServer({ testMode: true })
 
 const demo = () => usersSlice().find((u) => u.userId === DEMO_USER)!
 
 function order(actualTotal: number, extra: Partial<NewOrder> = {}): NewOrder {
-  const amounts = {
-    total: actualTotal,
-    freight: 0,
-    discountReduce: 0,
-    shopCouponReduce: 0,
-    platformCouponReduce: 0,
-    scoreReduce: 0,
-    orderReduce: 0,
-    actualTotal,
-  }
   return {
     userId: DEMO_USER,
     shopId: 1,
     shopName: 'shop',
     orderType: 0,
     lines: [],
-    amounts,
+    amounts: fullPriceAmounts(actualTotal),
     useScore: 0,
     couponIds: [],
     address: {} as NewOrder['address'],
     remarks: '',
     ...extra,
   }
-}
-
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown, auth = token) {
-  const res = await app.inject({
-    method,
-    url,
-    headers: { authorization: auth, 'content-type': 'application/json' },
-    payload: payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
-  })
-  return res.json()
 }
 
 const payOrder = (orderIds: Array<string | number>, payType: number) =>

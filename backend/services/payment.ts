@@ -8,7 +8,15 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser, type UserRecord } from '../auth'
 import { findShop, findSku, findSpu, intParam, isOnSale, querySpus } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
-import { OrderStatus, createOrders, findUserOrder, isPayExpired, setOrderStatus, type OrderRecord } from '../orders'
+import {
+  OrderStatus,
+  createOrders,
+  findUserOrder,
+  fullPriceAmounts,
+  isPayExpired,
+  setOrderStatus,
+  type OrderRecord,
+} from '../orders'
 import { defineSlice } from '../store'
 
 /** The payment service's pay kinds that the phone app sends. */
@@ -254,16 +262,7 @@ function createTestOrder(user: UserRecord, body: Record<string, unknown>) {
           useScore: 0,
         },
       ],
-      amounts: {
-        total,
-        freight: 0,
-        discountReduce: 0,
-        shopCouponReduce: 0,
-        platformCouponReduce: 0,
-        scoreReduce: 0,
-        orderReduce: 0,
-        actualTotal: total,
-      },
+      amounts: fullPriceAmounts(total),
       useScore: 0,
       couponIds: [],
       address: {

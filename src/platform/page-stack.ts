@@ -134,15 +134,23 @@ function resolveTarget(url: string): Target | null {
   }
 }
 
-function createEntry(target: Target, component: Component): PageEntry {
+export interface NewPage extends PageInfo {
+  id: number
+  isTab: boolean
+  title: string
+  pos: number
+}
+
+/** A page not yet loaded nor shown; screen tests make one to mount a screen outside the stack. */
+export function newPageEntry(page: NewPage, component: Component): PageEntry {
   return {
-    id: nextId++,
-    route: target.route,
-    query: target.query,
-    fullPath: target.fullPath,
-    isTab: target.isTab,
+    id: page.id,
+    route: page.route,
+    query: page.query,
+    fullPath: page.fullPath,
+    isTab: page.isTab,
     component,
-    view: reactive({ title: target.title, refreshing: false, pullDownRefresh: false }),
+    view: reactive({ title: page.title, refreshing: false, pullDownRefresh: false }),
     hooks: {
       load: new Set(),
       show: new Set(),
@@ -152,11 +160,26 @@ function createEntry(target: Target, component: Component): PageEntry {
       reachBottom: new Set(),
     },
     scrollEl: null,
-    pos: historyPos,
+    pos: page.pos,
     loaded: false,
     shown: false,
     alive: true,
   }
+}
+
+function createEntry(target: Target, component: Component): PageEntry {
+  return newPageEntry(
+    {
+      id: nextId++,
+      route: target.route,
+      query: target.query,
+      fullPath: target.fullPath,
+      isTab: target.isTab,
+      title: target.title,
+      pos: historyPos,
+    },
+    component,
+  )
 }
 
 function fire(entry: PageEntry, name: PageHookName): void {

@@ -1,18 +1,13 @@
 // Records of the user centre that the trade and catalogue screens read.
+import type { AddressRegion } from './area'
 
-/** A delivery address of the buyer's address book (at most 10 per buyer). */
-export interface UserAddr {
+/** A delivery address of the buyer's address book (at most 10 per buyer); its region as the picker reports it. */
+export interface UserAddr extends AddressRegion {
   addrId: number
   /** Receiver's name. */
   consignee: string
   /** Receiver's phone. */
   mobile: string
-  province: string
-  provinceId: number
-  city: string
-  cityId: number
-  area: string
-  areaId: number
   /** Street and house detail. */
   addr: string
   /** 1 for the default address, else 0. */

@@ -1,34 +1,13 @@
 // Test support for the home and category screens: mounts a screen inside a page of its
 // own (so its lifecycle hooks register) and answers its backend calls from a table.
-import { reactive, type Component } from 'vue'
+import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PAGE_KEY, type PageEntry, type PageHookName } from '@/platform/page-stack'
+import { newPageEntry, PAGE_KEY, type PageHookName } from '@/platform/page-stack'
 import { setTransport, toQuery, type TransportRequest } from '@/platform/transport'
 import { i18n } from '@/locale'
 
 export function mountPage(component: Component, route: string, query: Record<string, string> = {}) {
-  const entry: PageEntry = {
-    id: 1,
-    route,
-    query,
-    fullPath: route,
-    isTab: true,
-    component,
-    view: reactive({ title: '', refreshing: false, pullDownRefresh: false }),
-    hooks: {
-      load: new Set(),
-      show: new Set(),
-      hide: new Set(),
-      unload: new Set(),
-      pullDownRefresh: new Set(),
-      reachBottom: new Set(),
-    },
-    scrollEl: null,
-    pos: 0,
-    loaded: false,
-    shown: false,
-    alive: true,
-  }
+  const entry = newPageEntry({ id: 1, route, query, fullPath: route, isTab: true, title: '', pos: 0 }, component)
   const wrapper = mount(component, {
     attachTo: document.body,
     global: { plugins: [i18n], provide: { [PAGE_KEY as symbol]: entry } },
