@@ -390,7 +390,7 @@ function present(v: unknown): boolean {
 
 /**
  * Applies a `ChangeItemParam`; null on success, else the refusal. Its uses are told apart
- * by the fields present: `oldSkuId` a specification change, `discountId` with `count` 0 a
+ * by the fields present: `oldSkuId` a SKU change, `discountId` with `count` 0 a
  * promotion change, `shopCartItemId` a quantity change by the difference `count`, none of
  * these an add to cart.
  */

@@ -58,7 +58,7 @@ async function chooseAndConfirm(): Promise<void> {
   await skuPopup().getByRole('button', { name: '确定' }).click()
 }
 
-it('signed in: from home adds the chosen specification; the page, the tab badge and the cart show it', async () => {
+it('signed in: from home adds the chosen SKU; the page, the tab badge and the cart show it', async () => {
   view = await openProduct(await signIn(), HOME)
   await shown(HOME).locator('.prod-card', { hasText: CUBE.name }).click()
   await detail().locator('.detail__name', { hasText: CUBE.name }).waitFor()

@@ -85,7 +85,7 @@ export interface CheckItemParam {
  * the fields present:
  * - quantity change: `count` (the difference), `shopCartItemId`, `skuId`, `spuId`;
  * - promotion change: `count` 0, `shopCartItemId`, `skuId`, `spuId`, `discountId` (-1 none), `checked`;
- * - specification change: `oldSkuId`, `shopCartItemId`, `count` (the present quantity), `skuId` (the new SKU), `spuId`;
+ * - SKU change: `oldSkuId`, `shopCartItemId`, `count` (the present quantity), `skuId` (the new SKU), `spuId`;
  * - add to cart: `skuId`, `spuId`, `count` (the quantity to add), `oldSkuId` "".
  */
 export interface ChangeItemParam {

@@ -1,8 +1,8 @@
-// Product specifications (SKUs) and the state of the SKU selection model that the product
-// page, the cart's specification sheet, the group team page and the points product page share.
+// A product's SKUs and the state of the SKU selection model that the product
+// page, the cart's SKU sheet, the group team page and the points product page share.
 
 /**
- * One specification of a product, as `skus` of a product record and the cart's SKU list.
+ * One SKU of a product, as `skus` of a product record and the cart's SKU list.
  * `properties` reads "name:value;name:value" in the backend's name order, the same names on
  * every SKU of a product; empty or absent for the single SKU of a product without properties.
  */
