@@ -249,6 +249,13 @@ describe('refused pay call', () => {
       false,
     ],
     ['a membership: the message, and the user stays', PayEntry.VIP, { msg: '已是会员' }, '已是会员', false],
+    [
+      'a refusal without any text: a fallback, never an empty prompt',
+      PayEntry.RECHARGE,
+      { msg: '' },
+      '操作失败，请稍后再试',
+      false,
+    ],
   ])('for %s', async (_case, payEntry, answer, content, toOrders) => {
     backend({
       [PAY_ORDER]: { code: 'A00001', ...answer },

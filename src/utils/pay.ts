@@ -62,7 +62,7 @@ function refusalText(env: ResponseEnvelope): string {
   if (typeof data === 'string' && data !== '') return data
   if (Array.isArray(data) && data.length > 0) return data.join('\n')
   if (typeof data === 'number') return String(data)
-  return env.msg ? String(env.msg) : ''
+  return env.msg ? String(env.msg) : '操作失败，请稍后再试'
 }
 
 function onPayCallRefused(env: ResponseEnvelope, param: OrderPayParam): void {
