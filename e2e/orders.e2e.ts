@@ -84,16 +84,42 @@ const orderIds = async (query: string) =>
     (o) => o.orderId,
   )
 
-it('shows a paid order under "待发货" with the backend’s amount', async () => {
-  const paid = await placeOrder({ status: 2, lines: [{ spuId: 23, count: 2 }], freight: 800 })
-  await placeOrder({ status: 1, lines: [{ spuId: 4 }] })
-  view = await openSignedIn(`${LIST}?orderStatus=2`)
+it('after a balance payment at the cashier the order shows under "待发货" with the backend’s amounts', async () => {
+  await signIn()
+  await api('POST', '/corvane_product/shop_cart/change_item', { skuId: 2301, spuId: 23, count: 2, oldSkuId: '' })
+  view = await openSignedIn(`${CHECKOUT}?orderEntry=0&dvyType=1`)
+  await shown(CHECKOUT).getByRole('button', { name: '提交订单' }).click()
+
+  const cashier = shown('/pages/payment/payment')
+  const pay = cashier.getByRole('button', { name: '确认支付' })
+  await expect.poll(() => pay.isEnabled()).toBe(true)
+  await cashier.getByRole('radio', { name: '余额支付' }).click()
+  await pay.click()
+  const dialog = view.page.locator('.van-dialog')
+  await dialog.getByText('确认使用余额支付吗？').waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  const result = shown('/pages/payment-result/payment-result')
+  await result.getByText('支付成功，感谢您的购买').waitFor()
+  await result.getByRole('button', { name: '查看订单' }).click()
+
+  const [order] = (
+    await app.control.state<{ orders: Array<{ status: number; amounts: { total: number; actualTotal: number } }> }>(
+      'orders',
+    )
+  ).orders
+  expect(order.status).toBe(2)
+  await list().locator('[data-test="order-tab"]', { hasText: '待发货' }).click()
+  await expect.poll(() => list().locator('.order__tab--on').textContent()).toBe('待发货')
   await expect.poll(() => cards().count()).toBe(1)
-  expect(await list().locator('.order__tab--on').textContent()).toBe('待发货')
   const card = cards().first()
   expect(await card.locator('[data-test="order-status"]').textContent()).toBe('待发货')
-  expect(paid.actualTotal).toBe(9900 * 2 + 800)
-  expect(await card.locator('[data-test="order-amount"]').textContent()).toBe(`${yuan(paid.actualTotal)}共2件`)
+  expect(await card.locator('[data-test="order-amount"]').textContent()).toBe(`${yuan(order.amounts.actualTotal)}共2件`)
+
+  await card.locator('[data-test="order-lines"]').click()
+  const rows = detail().locator('[data-test="amount-row"]')
+  await expect.poll(() => rows.last().textContent()).toBe(`订单总额：${yuan(order.amounts.actualTotal)}`)
+  expect(await rows.first().textContent()).toBe(`商品总额：${yuan(order.amounts.total)}`)
+  expect(await detail().locator('[data-test="pay-type"]').textContent()).toContain('余额支付')
   expect(view.errors).toEqual([])
 })
 

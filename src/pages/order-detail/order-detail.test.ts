@@ -31,14 +31,24 @@ import type { RefundInfo } from '@/types/order'
 
 const ROUTE = '/pages/order-detail/order-detail'
 const DETAIL = '/corvane_order/my_order/order_detail'
+/** After a successful operation the screen waits this long before it reloads or goes back. */
+const FOLLOW_UP_MS = 1000
+/** Timers may fire a millisecond or so short of their delay as `Date.now()` counts it. */
+const TIMER_SLACK_MS = 5
 
 const kit = useOrderBackend()
 let view: VueWrapper | undefined
+/** When each toast showed, in order. */
+let toastTimes: Array<{ title: string; at: number }> = []
 
 beforeEach(() => {
   vi.mocked(navigateTo).mockClear()
   vi.mocked(navigateBack).mockClear()
   vi.mocked(showToast).mockClear()
+  toastTimes = []
+  vi.mocked(showToast).mockImplementation((opts) => {
+    toastTimes.push({ title: typeof opts === 'string' ? opts : opts.title, at: Date.now() })
+  })
 })
 afterEach(() => {
   view?.unmount()
@@ -52,6 +62,7 @@ function open(orderId: number | string) {
   return page
 }
 
+const successToastAt = () => toastTimes.find((t) => t.title === '操作成功')!.at
 const $ = (test: string) => view!.get(`[data-test="${test}"]`)
 const has = (test: string) => view!.find(`[data-test="${test}"]`).exists()
 const barTexts = () => view!.findAll('[data-test="button-bar"] button').map((b) => b.text())
@@ -99,15 +110,15 @@ describe('order detail', () => {
     await vi.waitFor(() =>
       expect(showToast).toHaveBeenCalledWith({ title: '操作成功', icon: 'none', duration: 2000, mask: true }),
     )
+    const toastAt = successToastAt()
     await $('btn-receipt').trigger('click')
     await confirmPop().trigger('click')
     expect(kit.calls.filter((c) => c.method === 'PUT')).toHaveLength(1)
     expect(findOrder(id)?.status).toBe(5)
-    const before = loads()
-    await new Promise((r) => setTimeout(r, 600))
-    expect(loads()).toBe(before)
-    await vi.waitFor(() => expect($('detail-banner').text()).toContain('已完成'), { timeout: 2000 })
-    expect(loads()).toBe(before + 1)
+    await vi.waitFor(() => expect($('detail-banner').text()).toContain('已完成'), { timeout: 3000 })
+    const reloads = kit.calls.filter((c) => c.path === DETAIL).slice(1)
+    expect(reloads).toHaveLength(1)
+    expect(reloads[0].at - toastAt).toBeGreaterThanOrEqual(FOLLOW_UP_MS - TIMER_SLACK_MS)
   })
 
   it('deletes a finished order and goes back a second later', async () => {
@@ -120,10 +131,15 @@ describe('order detail', () => {
     await $('more-delete').trigger('click')
     expect(view!.get('.confirm-pop').text()).toContain('是否删除该订单')
     await confirmPop().trigger('click')
-    await vi.waitFor(() => expect(findOrder(id)).toBeUndefined())
-    expect(navigateBack).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(navigateBack).toHaveBeenCalledWith({ delta: 1 }), { timeout: 2000 })
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '操作成功' })))
+    const toastAt = successToastAt()
+    expect(findOrder(id)).toBeUndefined()
+    let backAt = 0
+    vi.mocked(navigateBack).mockImplementationOnce(() => ((backAt = Date.now()), Promise.resolve()))
+    await vi.waitFor(() => expect(navigateBack).toHaveBeenCalledWith({ delta: 1 }), { timeout: 3000 })
+    expect(backAt - toastAt).toBeGreaterThanOrEqual(FOLLOW_UP_MS - TIMER_SLACK_MS)
     expect(kit.calls.map((c) => c.method + ' ' + c.path)).toContain(`DELETE /corvane_order/my_order/${id}`)
+    expect(loads()).toBe(1)
   })
 
   it.each([['abc'], ['12/../cancel'], ['1%20or%201']])(
@@ -153,10 +169,13 @@ describe('order detail', () => {
     expect(body?.method).toBe('POST')
     const invoices = await kit.backend.state<{ records: Array<{ orderId: number }> }>('orderInvoices')
     expect(invoices.records.map((r) => r.orderId)).toEqual([id])
-    // The reload after the save turns "申请开票" into "查看发票".
+    // The save reloads the order, and every load closes "更多": let that answer land before
+    // opening it, or the pop-up closes again under the tap.
+    expect(loads()).toBe(2)
+    await kit.settled()
     await $('btn-more').trigger('click')
-    await vi.waitFor(() => expect(has('more-viewInvoice')).toBe(true), { timeout: 2000 })
-    expect(has('more-applyInvoice')).toBe(false)
+    expect($('overflow-pop').isVisible()).toBe(true)
+    expect(view!.findAll('[data-test^="more-"]').map((b) => b.text())).toEqual(['查看发票'])
   })
 
   it('hands one line over to the after-sale application once for a burst of taps', async () => {
@@ -181,6 +200,20 @@ describe('order detail', () => {
     expect(info).toMatchObject({ orderId: id, status: 2, refundType: 2, isLastProd: true, canRefundTransfee: true })
     expect(info.orderItems.map((i) => i.spuId)).toEqual([1])
     expect(info.orderItems[0].pic).toBe(`${config.resourcesUrl}res/prod/1-1.png`)
+  })
+
+  it('a pick-up order shows its voucher panel with fixed texts, not the order’s consignee', async () => {
+    const id = place({ status: 2, lines: [{ spuId: 23 }] })
+    findOrder(id)!.dvyType = 2
+    open(id)
+    await vi.waitFor(() => expect(has('pickup')).toBe(true))
+    const consignee = $('detail-address').find('.order-detail__person span').text()
+    expect(consignee).not.toBe('')
+    expect($('pickup').text()).toContain('提货凭证')
+    expect($('pickup').text()).not.toContain(consignee)
+    expect($('order-data').text()).toContain('配送方式：用户自提')
+    await $('pickup').get('.order-detail__pickup-code').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/delivery-certificate/delivery-certificate' })
   })
 
   it('copies the order id and opens the chat about it for a signed-in buyer', async () => {

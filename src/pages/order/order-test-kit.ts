@@ -2,6 +2,7 @@
 // signed in, the app's calls recorded (the page-flow log aside), and orders placed in any
 // state.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { startTestBackend, type TestBackend } from '../../../backend/testing'
 import { issueTokens } from '../../../backend/auth'
 import { place } from '../../../backend/services/my-order-testkit'
@@ -15,10 +16,27 @@ export interface RecordedCall {
   method: string
   path: string
   query: URLSearchParams
+  /** When it was sent, `Date.now()`. */
+  at: number
 }
 
 export function useOrderBackend() {
-  const kit = { backend: undefined as unknown as TestBackend, calls: [] as RecordedCall[] }
+  /** Answers not yet handed to the request layer. */
+  const underWay = new Set<Promise<unknown>>()
+  const kit = {
+    backend: undefined as unknown as TestBackend,
+    calls: [] as RecordedCall[],
+    /**
+     * Resolves once every call sent so far (and any it set off) has been answered and its
+     * callbacks have run, so a test never races a reload it caused.
+     */
+    async settled(): Promise<void> {
+      while (underWay.size) {
+        await Promise.allSettled([...underWay])
+        await flushPromises()
+      }
+    },
+  }
   beforeAll(async () => {
     kit.backend = await startTestBackend()
     config.domain = kit.backend.baseUrl
@@ -32,14 +50,24 @@ export function useOrderBackend() {
       request: (req: TransportRequest) => {
         const url = new URL(req.url)
         if (!url.pathname.startsWith('/corvane_flow')) {
-          kit.calls.push({ method: req.method, path: url.pathname, query: new URLSearchParams(toQuery(req.data)) })
+          kit.calls.push({
+            method: req.method,
+            path: url.pathname,
+            query: new URLSearchParams(toQuery(req.data)),
+            at: Date.now(),
+          })
         }
-        return fetchTransport.request(req)
+        const answer = fetchTransport.request(req)
+        underWay.add(answer)
+        void answer.finally(() => underWay.delete(answer))
+        return answer
       },
       upload: fetchTransport.upload,
     })
   })
-  afterEach(() => {
+  // A call still under way (a page-flow log, a reload) would otherwise land in the next test.
+  afterEach(async () => {
+    await kit.settled()
     setTransport(null)
     removeStorageSync('token')
   })

@@ -49,6 +49,7 @@ function open(query: Record<string, string> = {}) {
 
 const $$ = (test: string) => view!.findAll(`[data-test="${test}"]`)
 const cards = () => $$('order-card')
+const statuses = () => cards().map((c) => c.get('[data-test="order-status"]').text())
 const searches = () => kit.calls.filter((c) => c.path === SEARCH).map((c) => c.query)
 const currentTab = () =>
   $$('order-tab')
@@ -86,8 +87,10 @@ describe('order list', () => {
     const input = view!.get('[data-test="order-search"]')
     await input.setValue('手机壳')
     await view!.get('form').trigger('submit')
-    await vi.waitFor(() => expect(cards()).toHaveLength(2))
     expect(currentTab()).toBe('全部')
+    // Both tabs hold two cards: wait for the search's own answer, not the list it replaces.
+    await kit.settled()
+    expect(statuses()).toEqual(['', '待付款'])
     expect([searches().at(-1)!.get('status'), searches().at(-1)!.get('spuName')]).toEqual(['', '手机壳'])
     await $$('order-tab')[4].trigger('click')
     await vi.waitFor(() => expect(cards()).toHaveLength(1))
