@@ -1,64 +1,32 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { openPage, startApp, type AppUnderTest, type OpenPage } from './harness'
+import {
+  callBackend,
+  openSignedIn,
+  signIn,
+  startApp,
+  type AppUnderTest,
+  type LoginResult,
+  type OpenPage,
+} from './harness'
 
 let app: AppUnderTest
 let view: OpenPage | undefined
-let token = ''
+/** The demo buyer, signed in afresh before each test. */
+let session: LoginResult
 
 const LIST = '/pages/order/order'
 const DETAIL = '/pages/order-detail/order-detail'
 const CHECKOUT = '/pages/submit-order/submit-order'
 
-interface Envelope {
-  code: string
-  msg: string
-  data: any
-}
+const api = (method: 'GET' | 'POST', path: string, body?: unknown) =>
+  callBackend(app.baseUrl, session.accessToken, method, path, body)
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope> {
-  const res = await fetch(`${app.baseUrl}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope
-}
-
-async function api(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const env = await call(method, path, body)
-  expect(env.code, env.msg).toBe('00000')
-  return env.data
-}
+/** Opens `path` as a deep link with the demo buyer signed in. */
+const openAsBuyer = (path: string) => openSignedIn(app.baseUrl, path, session)
 
 /** An order of the demo buyer in the given state, as the backend answers its detail. */
 function placeOrder(spec: Record<string, unknown>): Promise<{ orderId: number; actualTotal: number }> {
   return api('POST', '/__test/my_order/place', spec)
-}
-
-async function signIn(): Promise<Record<string, any>> {
-  const result = await api('POST', '/corvane_auth/ua/login', {
-    principal: 'demo_buyer',
-    credentials: 'demo123456',
-    tempUid: '',
-    sysType: 0,
-  })
-  token = result.accessToken
-  return result
-}
-
-/** Opens `path` as a deep link with the sign-in stored as the app stores it. */
-async function openSignedIn(path: string): Promise<OpenPage> {
-  const session = await signIn()
-  const opened = await openPage(app.baseUrl, '/pages/index/index')
-  await opened.page.evaluate((result) => {
-    localStorage.setItem('isPrivacy', '1')
-    localStorage.setItem('token', JSON.stringify(result.accessToken))
-    localStorage.setItem('loginResult', JSON.stringify(result))
-    localStorage.setItem('expiresTimeStamp', JSON.stringify(Date.now() + result.expiresIn * 1000))
-  }, session)
-  await opened.page.goto(`${app.baseUrl}/#${path}`)
-  await opened.page.reload()
-  return opened
 }
 
 beforeAll(async () => {
@@ -68,6 +36,7 @@ beforeEach(async () => {
   await view?.close()
   view = undefined
   await app.control.reset()
+  session = await signIn(app.baseUrl)
 })
 afterAll(async () => {
   await view?.close()
@@ -85,9 +54,8 @@ const orderIds = async (query: string) =>
   )
 
 it('after a balance payment at the cashier the order shows under "待发货" with the backend’s amounts', async () => {
-  await signIn()
   await api('POST', '/corvane_product/shop_cart/change_item', { skuId: 2301, spuId: 23, count: 2, oldSkuId: '' })
-  view = await openSignedIn(`${CHECKOUT}?orderEntry=0&dvyType=1`)
+  view = await openAsBuyer(`${CHECKOUT}?orderEntry=0&dvyType=1`)
   await shown(CHECKOUT).getByRole('button', { name: '提交订单' }).click()
 
   const cashier = shown('/pages/payment/payment')
@@ -125,7 +93,7 @@ it('after a balance payment at the cashier the order shows under "待发货" wit
 
 it('cancels an unpaid order from its card after the pop-up; it leaves "待付款" and shows as cancelled', async () => {
   const unpaid = await placeOrder({ status: 1, lines: [{ spuId: 1 }] })
-  view = await openSignedIn(`${LIST}?orderStatus=1`)
+  view = await openAsBuyer(`${LIST}?orderStatus=1`)
   await expect.poll(() => cards().count()).toBe(1)
   await cards().first().getByRole('button', { name: '取消订单' }).click()
   const pop = list().locator('.confirm-pop')
@@ -142,7 +110,7 @@ it('cancels an unpaid order from its card after the pop-up; it leaves "待付款
 
 it('confirms the receipt of a shipped order on its detail', async () => {
   const shipped = await placeOrder({ status: 3, lines: [{ spuId: 30 }] })
-  view = await openSignedIn(`${DETAIL}?orderId=${shipped.orderId}`)
+  view = await openAsBuyer(`${DETAIL}?orderId=${shipped.orderId}`)
   const banner = detail().locator('[data-test="detail-banner"]')
   await expect.poll(() => banner.textContent()).toContain('等待收货')
   await detail().getByRole('button', { name: '确认收货' }).click()
@@ -157,7 +125,7 @@ it('confirms the receipt of a shipped order on its detail', async () => {
 it('deletes a finished order from its detail and goes back to the list, which no longer has it', async () => {
   const finished = await placeOrder({ status: 5, lines: [{ spuId: 41, isComm: 1 }] })
   const other = await placeOrder({ status: 5, lines: [{ spuId: 50, isComm: 1 }], placedAgo: 60_000 })
-  view = await openSignedIn(`${LIST}?orderStatus=5`)
+  view = await openAsBuyer(`${LIST}?orderStatus=5`)
   await expect.poll(() => cards().count()).toBe(2)
   await cards().first().locator('[data-test="order-lines"]').click()
   await expect.poll(() => detail().locator('[data-test="order-data"]').textContent()).toContain(`${finished.orderId}`)
@@ -175,7 +143,7 @@ it('deletes a finished order from its detail and goes back to the list, which no
 
 it('requests an invoice for an existing order from its detail; the backend holds it', async () => {
   const paid = await placeOrder({ status: 2, lines: [{ spuId: 23 }] })
-  view = await openSignedIn(`${DETAIL}?orderId=${paid.orderId}`)
+  view = await openAsBuyer(`${DETAIL}?orderId=${paid.orderId}`)
   await detail().getByRole('button', { name: '申请开票' }).click()
   const form = detail().locator('.invoice-edit')
   await form.locator('[data-test="invoice-type-1"]').click()
@@ -202,9 +170,8 @@ it('requests an invoice for an existing order from its detail; the backend holds
 })
 
 it('chooses an invoice at the checkout through the form; the order keeps it', async () => {
-  await signIn()
   await api('POST', '/corvane_product/shop_cart/change_item', { skuId: 2301, spuId: 23, count: 1, oldSkuId: '' })
-  view = await openSignedIn(`${CHECKOUT}?orderEntry=0&dvyType=1`)
+  view = await openAsBuyer(`${CHECKOUT}?orderEntry=0&dvyType=1`)
   const checkout = shown(CHECKOUT)
   const row = checkout.locator('[data-test="invoice"]')
   await expect.poll(() => row.textContent()).toContain('本次不开具发票')

@@ -1,28 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-}))
-vi.mock('@/platform/page-stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/page-stack')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/feedback', () => import('../order/order-test-mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/page-stack', (importOriginal) =>
+  import('../order/order-test-mocks').then((m) => m.pageStackMock(importOriginal)),
+)
 vi.mock('@/platform/clipboard', () => ({
   setClipboardData: vi.fn(({ success }: { success?: () => void }) => success?.()),
 }))
 
 import OrderDetailPage from './order-detail.vue'
-import { mountPage } from '../index/page-harness'
 import { findOrder } from '../../../backend/orders'
 import config from '@/utils/config'
 import { getStorageSync } from '@/platform/storage'
-import { place, useOrderBackend } from '../order/order-test-kit'
+import { place, useOrderBackend, useOrderScreen } from '../order/order-test-kit'
 import { navigateBack, navigateTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { setClipboardData } from '@/platform/clipboard'
@@ -37,7 +28,8 @@ const FOLLOW_UP_MS = 1000
 const TIMER_SLACK_MS = 5
 
 const kit = useOrderBackend()
-let view: VueWrapper | undefined
+const screen = useOrderScreen(OrderDetailPage, ROUTE)
+const view = screen.view
 /** When each toast showed, in order. */
 let toastTimes: Array<{ title: string; at: number }> = []
 
@@ -50,25 +42,18 @@ beforeEach(() => {
     toastTimes.push({ title: typeof opts === 'string' ? opts : opts.title, at: Date.now() })
   })
 })
-afterEach(() => {
-  view?.unmount()
-  view = undefined
-})
-
-function open(orderId: number | string) {
-  const page = mountPage(OrderDetailPage, ROUTE, { orderId: String(orderId) })
-  view = page.wrapper
-  page.open()
-  return page
-}
+const open = (orderId: number | string) => screen.open({ orderId: String(orderId) })
 
 const successToastAt = () => toastTimes.find((t) => t.title === '操作成功')!.at
-const $ = (test: string) => view!.get(`[data-test="${test}"]`)
-const has = (test: string) => view!.find(`[data-test="${test}"]`).exists()
-const barTexts = () => view!.findAll('[data-test="button-bar"] button').map((b) => b.text())
+const $ = (test: string) => view().get(`[data-test="${test}"]`)
+const has = (test: string) => view().find(`[data-test="${test}"]`).exists()
+const barTexts = () =>
+  view()
+    .findAll('[data-test="button-bar"] button')
+    .map((b) => b.text())
 const loads = () => kit.calls.filter((c) => c.path === DETAIL).length
 const confirmPop = () =>
-  view!
+  view()
     .get('.confirm-pop')
     .findAll('button')
     .find((b) => b.text() === '确认')!
@@ -81,22 +66,26 @@ describe('order detail', () => {
     expect($('detail-banner').text()).toBe('等待收货商品正在运输中，请您耐心等待')
     expect(has('logistics')).toBe(true)
     expect($('detail-address').text()).toContain('浙江省杭州市西湖区文三路 259 号昌地火炬大厦 1 号楼 8 层')
-    const pic = view!.get('[data-test="detail-line"] img').attributes('src')
+    const pic = view().get('[data-test="detail-line"] img').attributes('src')
     expect(pic).toBe(`${config.resourcesUrl}res/prod/30-1.png`)
-    expect(view!.get('[data-test="detail-line"] [data-test="line-price"]').text()).toBe('￥1299.00元')
+    expect(view().get('[data-test="detail-line"] [data-test="line-price"]').text()).toBe('￥1299.00元')
     expect($('order-data').text()).toContain(`订单编号：${id}`)
     expect($('order-data').text()).toContain('支付方式：余额支付')
     expect($('order-data').text()).toContain('配送方式：普通快递')
     expect($('order-data').text()).toContain('订单备注：放门口')
-    expect(view!.findAll('[data-test="amount-row"]').map((r) => r.text())).toEqual([
-      '商品总额：￥2598.00',
-      '商品运费：￥10.00',
-      '订单总额：￥2608.00',
-    ])
+    expect(
+      view()
+        .findAll('[data-test="amount-row"]')
+        .map((r) => r.text()),
+    ).toEqual(['商品总额：￥2598.00', '商品运费：￥10.00', '订单总额：￥2608.00'])
     // After-sale, invoice and receipt make four with the chat: two of them go to "更多".
     expect(barTexts()).toEqual(['更多', '联系客服', '确认收货'])
     await $('btn-more').trigger('click')
-    expect(view!.findAll('[data-test^="more-"]').map((b) => b.text())).toEqual(['整单售后', '申请开票'])
+    expect(
+      view()
+        .findAll('[data-test^="more-"]')
+        .map((b) => b.text()),
+    ).toEqual(['整单售后', '申请开票'])
   })
 
   it('confirms receipt once however often tapped, and reloads a second after the toast', async () => {
@@ -104,7 +93,7 @@ describe('order detail', () => {
     open(id)
     await vi.waitFor(() => expect(has('btn-receipt')).toBe(true))
     await $('btn-receipt').trigger('click')
-    expect(view!.get('.confirm-pop').text()).toContain('确认收货后将改变订单状态')
+    expect(view().get('.confirm-pop').text()).toContain('确认收货后将改变订单状态')
     await confirmPop().trigger('click')
     await confirmPop().trigger('click')
     await vi.waitFor(() =>
@@ -127,9 +116,13 @@ describe('order detail', () => {
     await vi.waitFor(() => expect(has('button-bar')).toBe(true))
     expect(barTexts()).toEqual(['更多', '联系客服'])
     await $('btn-more').trigger('click')
-    expect(view!.findAll('[data-test^="more-"]').map((b) => b.text())).toEqual(['整单售后', '删除订单', '查看发票'])
+    expect(
+      view()
+        .findAll('[data-test^="more-"]')
+        .map((b) => b.text()),
+    ).toEqual(['整单售后', '删除订单', '查看发票'])
     await $('more-delete').trigger('click')
-    expect(view!.get('.confirm-pop').text()).toContain('是否删除该订单')
+    expect(view().get('.confirm-pop').text()).toContain('是否删除该订单')
     await confirmPop().trigger('click')
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '操作成功' })))
     const toastAt = successToastAt()
@@ -158,7 +151,11 @@ describe('order detail', () => {
     await vi.waitFor(() => expect(has('button-bar')).toBe(true))
     expect(barTexts()).toEqual(['更多', '取消订单', '立即支付', '联系客服'])
     await $('btn-more').trigger('click')
-    expect(view!.findAll('[data-test^="more-"]').map((b) => b.text())).toEqual(['申请开票'])
+    expect(
+      view()
+        .findAll('[data-test^="more-"]')
+        .map((b) => b.text()),
+    ).toEqual(['申请开票'])
     await $('more-applyInvoice').trigger('click')
     await flushPromises()
     ;(document.querySelector('[data-test="invoice-type-1"]') as HTMLElement).click()
@@ -175,7 +172,11 @@ describe('order detail', () => {
     await kit.settled()
     await $('btn-more').trigger('click')
     expect($('overflow-pop').isVisible()).toBe(true)
-    expect(view!.findAll('[data-test^="more-"]').map((b) => b.text())).toEqual(['查看发票'])
+    expect(
+      view()
+        .findAll('[data-test^="more-"]')
+        .map((b) => b.text()),
+    ).toEqual(['查看发票'])
   })
 
   it('hands one line over to the after-sale application once for a burst of taps', async () => {
@@ -184,9 +185,9 @@ describe('order detail', () => {
       lines: [{ spuId: 2, refundStatus: 2 }, { spuId: 4, refundStatus: 1 }, { spuId: 1 }],
     })
     open(id)
-    await vi.waitFor(() => expect(view!.findAll('[data-test="line-refund"]')).toHaveLength(1))
-    expect(view!.findAll('[data-test="line-view-refund"]')).toHaveLength(2)
-    const button = view!.get('[data-test="line-refund"]')
+    await vi.waitFor(() => expect(view().findAll('[data-test="line-refund"]')).toHaveLength(1))
+    expect(view().findAll('[data-test="line-view-refund"]')).toHaveLength(2)
+    const button = view().get('[data-test="line-refund"]')
     await button.trigger('click')
     await button.trigger('click')
     await button.trigger('click')

@@ -1,6 +1,7 @@
 // The order operations of the order list and the order detail: delete, cancel and confirm
-// receipt behind the confirmation pop-up, paying an unpaid order, and the review hand-over.
-// Each operation is inactive while its call is under way, so a double tap sends one call.
+// receipt behind the confirmation pop-up, paying an unpaid order, the invoice form and the
+// review hand-over. Each operation is inactive while its call is under way, so a double tap
+// sends one call.
 import { ref } from 'vue'
 import { request } from '@/utils/http'
 import { tapLog } from '@/utils/flow'
@@ -119,6 +120,30 @@ export function useOrderOperation(options: OrderOperationOptions) {
 
   return { operType, operOrderId, showPop, popContent, busy, handleShowPop, handlePopCancel, handlePopConfirm }
 }
+
+export type OrderOperation = ReturnType<typeof useOrderOperation>
+
+/** "申请开票": the invoice form of one order, created when it shows and dropped when it closes. */
+export function useInvoiceForm(options: { onClose?: () => void } = {}) {
+  const shopId = ref(0)
+  const orderId = ref(0)
+  const shown = ref(false)
+
+  function open(order: { shopId: Id | string; orderId: Id | string }): void {
+    shopId.value = Number(order.shopId)
+    orderId.value = Number(order.orderId)
+    shown.value = true
+  }
+
+  function close(): void {
+    shown.value = false
+    options.onClose?.()
+  }
+
+  return { shopId, orderId, shown, open, close }
+}
+
+export type InvoiceForm = ReturnType<typeof useInvoiceForm>
 
 export const PAYMENT_ROUTE = '/pages/payment/payment'
 

@@ -1,14 +1,16 @@
 // Test support for the order screens: the stand-in backend in-process with the demo buyer
-// signed in, the app's calls recorded (the page-flow log aside), and orders placed in any
-// state.
+// signed in, the app's calls recorded (the page-flow log aside), orders placed in any state,
+// and the screen under test mounted as an opened page.
+import type { Component } from 'vue'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { startTestBackend, type TestBackend } from '../../../backend/testing'
 import { issueTokens } from '../../../backend/auth'
 import { place } from '../../../backend/services/my-order-testkit'
 import config from '@/utils/config'
 import { fetchTransport, setTransport, toQuery, type TransportRequest } from '@/platform/transport'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { mountPage } from '../index/page-harness'
 
 export { place }
 
@@ -72,4 +74,29 @@ export function useOrderBackend() {
     removeStorageSync('token')
   })
   return kit
+}
+
+/**
+ * Mounts `component` as the page of `route` and opens it (load, then show); the screen of a
+ * test is unmounted after it. Call after `useOrderBackend`, so the screen goes first.
+ */
+export function useOrderScreen(component: Component, route: string) {
+  let wrapper: VueWrapper | undefined
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = undefined
+  })
+  return {
+    open(query: Record<string, string> = {}) {
+      const page = mountPage(component, route, query)
+      wrapper = page.wrapper
+      page.open()
+      return page
+    },
+    /** The screen of the current test. */
+    view(): VueWrapper {
+      if (!wrapper) throw new Error('No screen is open.')
+      return wrapper
+    },
+  }
 }

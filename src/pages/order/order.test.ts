@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-}))
-vi.mock('@/platform/page-stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/page-stack')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/feedback', () => import('./order-test-mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/page-stack', (importOriginal) =>
+  import('./order-test-mocks').then((m) => m.pageStackMock(importOriginal)),
+)
 vi.mock('@/utils/pay', () => ({ toOrderPay: vi.fn() }))
 
 import OrderList from './order.vue'
-import { mountPage } from '../index/page-harness'
 import { findOrder } from '../../../backend/orders'
 import { getStorageSync } from '@/platform/storage'
-import { place, useOrderBackend } from './order-test-kit'
+import { place, useOrderBackend, useOrderScreen } from './order-test-kit'
 import { navigateTo } from '@/platform/page-stack'
 import { showModal, showToast } from '@/platform/feedback'
 import { toOrderPay } from '@/utils/pay'
@@ -27,7 +19,7 @@ const ROUTE = '/pages/order/order'
 const SEARCH = '/corvane_order/my_order/search_order'
 
 const kit = useOrderBackend()
-let view: VueWrapper | undefined
+const { open, view } = useOrderScreen(OrderList, ROUTE)
 
 beforeEach(() => {
   vi.mocked(navigateTo).mockClear()
@@ -35,19 +27,8 @@ beforeEach(() => {
   vi.mocked(showModal).mockReset()
   vi.mocked(toOrderPay).mockClear()
 })
-afterEach(() => {
-  view?.unmount()
-  view = undefined
-})
 
-function open(query: Record<string, string> = {}) {
-  const page = mountPage(OrderList, ROUTE, query)
-  view = page.wrapper
-  page.open()
-  return page
-}
-
-const $$ = (test: string) => view!.findAll(`[data-test="${test}"]`)
+const $$ = (test: string) => view().findAll(`[data-test="${test}"]`)
 const cards = () => $$('order-card')
 const statuses = () => cards().map((c) => c.get('[data-test="order-status"]').text())
 const searches = () => kit.calls.filter((c) => c.path === SEARCH).map((c) => c.query)
@@ -84,9 +65,9 @@ describe('order list', () => {
     place({ status: 5, lines: [{ spuId: 4 }] })
     open({ orderStatus: '1' })
     await vi.waitFor(() => expect(cards()).toHaveLength(2))
-    const input = view!.get('[data-test="order-search"]')
+    const input = view().get('[data-test="order-search"]')
     await input.setValue('手机壳')
-    await view!.get('form').trigger('submit')
+    await view().get('form').trigger('submit')
     expect(currentTab()).toBe('全部')
     // Both tabs hold two cards: wait for the search's own answer, not the list it replaces.
     await kit.settled()
@@ -128,15 +109,15 @@ describe('order list', () => {
     const id = place({ status: 1, lines: [{ spuId: 1 }] })
     open({ orderStatus: '0' })
     await vi.waitFor(() => expect(cards()).toHaveLength(1))
-    await view!.get('[data-test="btn-cancel"]').trigger('click')
-    const pop = view!.get('.confirm-pop')
+    await view().get('[data-test="btn-cancel"]').trigger('click')
+    const pop = view().get('.confirm-pop')
     expect(pop.text()).toContain('是否取消该订单')
     expect(pop.text()).toContain('订单取消后将无法恢复，请谨慎操作')
     const confirm = pop.findAll('button').find((b) => b.text() === '确认')!
     await confirm.trigger('click')
     await confirm.trigger('click')
     await vi.waitFor(() => expect(cards()[0].get('[data-test="order-status"]').text()).toBe('已取消'))
-    expect(view!.get('.confirm-pop').classes()).not.toContain('pop-frame--show')
+    expect(view().get('.confirm-pop').classes()).not.toContain('pop-frame--show')
     expect(kit.calls.filter((c) => c.method === 'PUT').map((c) => c.path)).toEqual([
       `/corvane_order/my_order/cancel/${id}`,
     ])
@@ -150,15 +131,15 @@ describe('order list', () => {
     open()
     await vi.waitFor(() => expect(cards()).toHaveLength(1))
     await kit.backend.fail({ path: `/corvane_order/my_order/receipt/${id}`, code: 'A00001', msg: '订单状态已改变' })
-    await view!.get('[data-test="btn-receipt"]').trigger('click')
-    expect(view!.get('.confirm-pop').text()).toContain('我已收到货？')
-    await view!
+    await view().get('[data-test="btn-receipt"]').trigger('click')
+    expect(view().get('.confirm-pop').text()).toContain('我已收到货？')
+    await view()
       .get('.confirm-pop')
       .findAll('button')
       .find((b) => b.text() === '确认')!
       .trigger('click')
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '订单状态已改变', icon: 'none' }))
-    expect(view!.get('.confirm-pop').classes()).toContain('pop-frame--show')
+    expect(view().get('.confirm-pop').classes()).toContain('pop-frame--show')
     expect(findOrder(id)?.status).toBe(3)
   })
 
@@ -210,12 +191,12 @@ describe('order list', () => {
     const id = place({ status: 5, lines: [{ spuId: 60, isComm: 1 }] })
     open()
     await vi.waitFor(() => expect(cards()).toHaveLength(1))
-    await view!.get('[data-test="btn-applyInvoice"]').trigger('click')
+    await view().get('[data-test="btn-applyInvoice"]').trigger('click')
     await flushPromises()
     ;(document.querySelector('[data-test="invoice-type-1"]') as HTMLElement).click()
     await flushPromises()
     ;(document.querySelector('[data-test="invoice-confirm"]') as HTMLElement).click()
-    await vi.waitFor(() => expect(view!.find('[data-test="btn-viewInvoice"]').exists()).toBe(true), { timeout: 3000 })
+    await vi.waitFor(() => expect(view().find('[data-test="btn-viewInvoice"]').exists()).toBe(true), { timeout: 3000 })
     const post = kit.calls.find((c) => c.method === 'POST' && c.path === '/corvane_order/order_invoice')
     expect(post).toBeDefined()
     expect(document.querySelector('.invoice-edit')).toBeNull()
@@ -223,7 +204,7 @@ describe('order list', () => {
       await kit.backend.state<{ records: Array<{ orderId: number; orderInvoiceId: number }> }>('orderInvoices')
     ).records[0]
     expect(invoiceId.orderId).toBe(id)
-    await view!.get('[data-test="btn-viewInvoice"]').trigger('click')
+    await view().get('[data-test="btn-viewInvoice"]').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith({
       url: `/pages/invoice-detail/invoice-detail?orderId=${id}&orderInvoiceId=${invoiceId.orderInvoiceId}`,
     })
