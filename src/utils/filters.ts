@@ -24,6 +24,11 @@ export function parsePrice(amount: number | string | null | undefined): [string,
   return [yuan, cents]
 }
 
+/** Cents as a yuan text with two decimals: 1500 gives "15.00" (the two parts of parsePrice joined). */
+export function priceText(amount: number | string | null | undefined): string {
+  return parsePrice(amount).join('.')
+}
+
 /** The date part of a "date time" text. */
 export function spliceDate(dateTime: string | null | undefined): string {
   if (!dateTime) return ''

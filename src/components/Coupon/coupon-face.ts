@@ -1,5 +1,5 @@
 // The value side of a coupon card, shared by the receive card and the checkout's choice card.
-import { parsePrice } from '@/utils/filters'
+import { priceText } from '@/utils/filters'
 import type { CouponItem } from '@/types/coupon'
 
 export interface CouponFace {
@@ -13,13 +13,9 @@ export interface CouponFace {
   condition: string
 }
 
-function yuan(cents: number | string | null | undefined): string {
-  return parsePrice(cents).join('.')
-}
-
 export function couponFace(coupon: CouponItem): CouponFace {
-  const condition = `满${yuan(coupon.cashCondition)}可用`
-  if (coupon.couponType === 1) return { prefix: '￥', amount: yuan(coupon.reduceAmount), suffix: '', condition }
+  const condition = `满${priceText(coupon.cashCondition)}可用`
+  if (coupon.couponType === 1) return { prefix: '￥', amount: priceText(coupon.reduceAmount), suffix: '', condition }
   if (coupon.couponType === 2)
     return { prefix: '', amount: String(coupon.couponDiscount ?? ''), suffix: '折', condition }
   return { prefix: '', amount: '', suffix: '', condition }

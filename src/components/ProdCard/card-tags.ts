@@ -1,12 +1,7 @@
 // The promotion tags of a product card: the first full-reduction promotion's kind and the
 // first coupon's terms.
-import { parsePrice } from '@/utils/filters'
+import { priceText } from '@/utils/filters'
 import type { SpuActivity, SpuCoupon } from '@/types/search'
-
-/** Cents as yuan with two decimals: 1500 gives "15.00". */
-function yuan(cents: unknown): string {
-  return parsePrice(cents as number | string | null | undefined).join('.')
-}
 
 /** "满减钱" (money threshold) or "满件折" (piece threshold); '' for no tag. */
 export function discountTagText(activity: SpuActivity | null | undefined): string {
@@ -20,8 +15,8 @@ export function discountTagText(activity: SpuActivity | null | undefined): strin
 /** A coupon's terms: "满100.00减15.00" or "满100.00打8.5折"; '' for another kind. */
 export function couponLabel(coupon: SpuCoupon | null | undefined): string {
   if (!coupon) return ''
-  if (coupon.couponType === 1) return `满${yuan(coupon.cashCondition)}减${yuan(coupon.reduceAmount)}`
-  if (coupon.couponType === 2) return `满${yuan(coupon.cashCondition)}打${coupon.couponDiscount ?? ''}折`
+  if (coupon.couponType === 1) return `满${priceText(coupon.cashCondition)}减${priceText(coupon.reduceAmount)}`
+  if (coupon.couponType === 2) return `满${priceText(coupon.cashCondition)}打${coupon.couponDiscount ?? ''}折`
   return ''
 }
 

@@ -2,7 +2,7 @@
 // posts, the promotion head texts and how a typed quantity is read. No money is computed
 // here: every amount on the screen is the backend's.
 import type { CartItem, CartShop, CheckItemParam, ChooseDiscountItem } from '@/types/cart'
-import { parsePrice } from '@/utils/filters'
+import { parsePrice, priceText } from '@/utils/filters'
 
 export function shopLines(shop: CartShop): CartItem[] {
   return shop.shopCartItemDiscounts.flatMap((g) => g.shopCartItems)
@@ -85,11 +85,11 @@ export function discountHead(item: ChooseDiscountItem): DiscountHead {
   const moneyRule = item.discountRule === 0
   const rule = moneyRule
     ? `满${parsePrice(item.needAmount)[0]}减${parsePrice(item.discount)[0]}`
-    : `满${parsePrice(item.needAmount)[0]}件享${parsePrice(item.discount).join('.')}折`
+    : `满${parsePrice(item.needAmount)[0]}件享${priceText(item.discount)}折`
   return {
     tag: moneyRule ? '满减' : '满折',
     rule,
-    reduced: item.reduceAmount ? parsePrice(item.reduceAmount).join('.') : null,
+    reduced: item.reduceAmount ? priceText(item.reduceAmount) : null,
   }
 }
 

@@ -1,6 +1,6 @@
 // The product page's pure rules: texts of its lines, the review entries, the top tab of a
 // scroll offset, and the buy-now line with the checkout address.
-import { parsePrice, spliceDate } from '@/utils/filters'
+import { priceText, spliceDate } from '@/utils/filters'
 import type { BuyNowItem } from '@/types/buy-now'
 import type { Discount } from '@/types/discount'
 import type { SpuComment, SpuCommentEntry } from '@/types/product'
@@ -27,10 +27,6 @@ export const VIDEO_STOP_OFFSET = 325
 /** A tab tap scrolls its section this far below the header. */
 export const TAB_SCROLL_MARGIN = 60
 
-function yuan(cents: number | string | null | undefined): string {
-  return parsePrice(cents).join('.')
-}
-
 export function splitPictures(text: string | null | undefined): string[] {
   return text ? text.split(',').filter((p) => p !== '') : []
 }
@@ -54,7 +50,7 @@ export function discountTag(discount: Pick<Discount, 'discountRule'>): string {
 }
 
 export function discountLine(discount: Discount): string {
-  return `${discount.discountName ?? ''}，最多优惠${yuan(discount.maxReduceAmount)}`
+  return `${discount.discountName ?? ''}，最多优惠${priceText(discount.maxReduceAmount)}`
 }
 
 export function prepareComments(list: readonly SpuComment[] | null | undefined): SpuCommentEntry[] {

@@ -2,7 +2,7 @@
 // "更多" overflow, the line actions, the amount table and the after-sale context.
 import { OrderStatus, ProdType, RefundStatus, RefundType, payTypeName } from '@/utils/constant'
 import { accuracyCount } from '@/utils/util'
-import { parsePrice } from '@/utils/filters'
+import { priceText } from '@/utils/filters'
 import type { OrderDetail, OrderItem, RefundInfo } from '@/types/order'
 import { hasRefund, isPointsOrder, orderAmountText } from '../order/order-model'
 
@@ -226,15 +226,10 @@ export interface AmountRow {
   value: string
 }
 
-function yuan(cents: number | string | null | undefined): string {
-  const [y, c] = parsePrice(cents)
-  return `${y}.${c}`
-}
-
 export function amountRows(detail: OrderDetail): AmountRow[] {
   const rows: AmountRow[] = [
-    { label: '商品总额：', value: `￥${yuan(detail.total)}` },
-    { label: '商品运费：', value: `￥${yuan(detail.transfee)}` },
+    { label: '商品总额：', value: `￥${priceText(detail.total)}` },
+    { label: '商品运费：', value: `￥${priceText(detail.transfee)}` },
   ]
   const deductions: Array<[string, number | null | undefined]> = [
     ['运费减免：', detail.platformFreeFreightAmount],
@@ -245,15 +240,18 @@ export function amountRows(detail: OrderDetail): AmountRow[] {
     ['促销满减：', detail.discountMoney],
   ]
   for (const [label, amount] of deductions) {
-    if (Number(amount)) rows.push({ label, value: `-￥${yuan(amount)}` })
+    if (Number(amount)) rows.push({ label, value: `-￥${priceText(amount)}` })
   }
   const type = Number(detail.orderType)
   if (type === ProdType.GROUP || type === ProdType.SECOND) {
-    rows.push({ label: `${type === ProdType.GROUP ? '拼团' : '秒杀'}优惠：`, value: `-￥${yuan(detail.shopAmount)}` })
+    rows.push({
+      label: `${type === ProdType.GROUP ? '拼团' : '秒杀'}优惠：`,
+      value: `-￥${priceText(detail.shopAmount)}`,
+    })
   }
   const change = Number(detail.shopChangeFreeAmount) || 0
   if (change) {
-    rows.push({ label: '商家改价：', value: `${change > 0 ? '+' : '-'}￥${yuan(Math.abs(change))}` })
+    rows.push({ label: '商家改价：', value: `${change > 0 ? '+' : '-'}￥${priceText(Math.abs(change))}` })
   }
   rows.push({ label: '订单总额：', value: orderTotalText(detail) })
   return rows
@@ -262,7 +260,7 @@ export function amountRows(detail: OrderDetail): AmountRow[] {
 function orderTotalText(detail: OrderDetail): string {
   if (!isPointsOrder(detail)) return orderAmountText(detail, true)
   const score = `${detail.orderScore ?? 0}积分`
-  return Number(detail.actualTotal) ? `${score}+￥${yuan(detail.actualTotal)}` : score
+  return Number(detail.actualTotal) ? `${score}+￥${priceText(detail.actualTotal)}` : score
 }
 
 // ---------------------------------------------------------------------------------------
