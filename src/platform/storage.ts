@@ -1,6 +1,8 @@
 // Key-value storage of the device. On the web every key lives under its own name in
 // localStorage as JSON text, so it can be inspected and seeded by hand.
 
+import type { StorageKey } from '@/utils/storage-keys'
+
 export type StorageValue = unknown
 
 function backend(): Storage | null {
@@ -12,7 +14,7 @@ function backend(): Storage | null {
 }
 
 /** Reads a key; an absent key (or one that cannot be read) is the empty text. */
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = any>(key: StorageKey): T | '' {
   const raw = backend()?.getItem(key)
   if (raw === null || raw === undefined) return ''
   try {
@@ -23,7 +25,7 @@ export function getStorageSync<T = any>(key: string): T | '' {
   }
 }
 
-export function setStorageSync(key: string, value: StorageValue): void {
+export function setStorageSync(key: StorageKey, value: StorageValue): void {
   try {
     backend()?.setItem(key, JSON.stringify(value === undefined ? '' : value))
   } catch (err) {
@@ -31,7 +33,7 @@ export function setStorageSync(key: string, value: StorageValue): void {
   }
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StorageKey): void {
   backend()?.removeItem(key)
 }
 

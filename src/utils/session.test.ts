@@ -213,7 +213,7 @@ describe('refreshToken', () => {
     const got = await refreshWithHeldCall()
     pending[0].answer(envelope('A00004'))
     await settle()
-    expect(['token', 'loginResult', 'expiresTimeStamp'].map((k) => getStorageSync(k))).toEqual(['', '', ''])
+    expect((['token', 'loginResult', 'expiresTimeStamp'] as const).map((k) => getStorageSync(k))).toEqual(['', '', ''])
     expect(pending[1].req.headers.Authorization).toBe('')
     pending[1].answer(envelope('A00004'))
     await settle()
