@@ -25,20 +25,39 @@ function form(fields: Record<string, string>, body: Buffer, type = 'image/png') 
   )
   const payload = Buffer.concat([
     Buffer.from(parts.join('')),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     body,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  return kit.app.inject({ method: 'POST', url: '/', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  return kit.app.inject({
+    method: 'POST',
+    url: '/',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
 }
 
 function formFields(t: Awaited<ReturnType<typeof ticket>>, index = 0) {
   const slot = t.ossList[index]
-  return { policy: t.policy, signature: t.signature, ossaccessKeyId: t.accessid, dir: t.dir, host: '/', key: slot.dir + slot.fileName }
+  return {
+    policy: t.policy,
+    signature: t.signature,
+    ossaccessKeyId: t.accessid,
+    dir: t.dir,
+    host: '/',
+    key: slot.dir + slot.fileName,
+  }
 }
 
 const put = (url: string, body: Buffer, type = 'image/png') =>
-  kit.app.inject({ method: 'PUT', url: url.replace(/^https?:\/\/[^/]+/, ''), payload: body, headers: { 'content-type': type } })
+  kit.app.inject({
+    method: 'PUT',
+    url: url.replace(/^https?:\/\/[^/]+/, ''),
+    payload: body,
+    headers: { 'content-type': type },
+  })
 
 describe('object store', () => {
   it('hands one slot per picture to a signed-in buyer only', async () => {
@@ -61,9 +80,19 @@ describe('object store', () => {
 
   it.each([
     ['a file that is no picture', (f: Record<string, string>) => f, Buffer.from('%PDF-1.4 hello'), 400],
-    ['a picture of 2 MiB', (f: Record<string, string>) => f, Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]), 413],
+    [
+      'a picture of 2 MiB',
+      (f: Record<string, string>) => f,
+      Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]),
+      413,
+    ],
     ['a forged signature', (f: Record<string, string>) => ({ ...f, signature: 'x' }), PNG, 403],
-    ['a key the ticket did not issue', (f: Record<string, string>) => ({ ...f, key: 'res/upload/' + 'a'.repeat(32) }), PNG, 403],
+    [
+      'a key the ticket did not issue',
+      (f: Record<string, string>) => ({ ...f, key: 'res/upload/' + 'a'.repeat(32) }),
+      PNG,
+      403,
+    ],
     ['a key outside the folder', (f: Record<string, string>) => ({ ...f, key: '../app.ts' }), PNG, 403],
   ])('refuses a form upload of %s', async (_name, change, body, status) => {
     const t = await ticket()
