@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { Codes, fail, ok } from '../envelope'
 import { findUserOrder, OrderStatus, type OrderRecord } from '../orders'
-import type { DeliveryPackage } from '../../src/types/order'
 
 const CARRIERS = ['顺丰速运', '中通快递']
 const HOUR = 60 * 60 * 1000
@@ -22,7 +21,7 @@ function shipped(order: OrderRecord): boolean {
 }
 
 /** The parcels of a shipped order; none before it ships. */
-export function orderParcels(order: OrderRecord): DeliveryPackage[] {
+export function orderParcels(order: OrderRecord) {
   if (!shipped(order)) return []
   const packs = order.lines.length > 1 ? [order.lines.slice(0, 1), order.lines.slice(1)] : [order.lines]
   const city = order.address.city || order.address.province
