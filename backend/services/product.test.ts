@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { cataloguePicturePaths, pictureFile } from '../fixtures/make-pictures'
+import { cataloguePicturePaths, pictureFile } from '../fixtures/picture-paths'
 
 let app: FastifyInstance
 
