@@ -4,6 +4,7 @@
 // every one. Run `npx tsx scripts/make-static-pictures.ts [--all]`.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { renderPng, type Picture } from './icon-picture'
 import { appRoot, namedStaticPictures } from './static-paths'
 
@@ -110,4 +111,4 @@ function main(): void {
   console.log(`${made} picture(s) written, ${named.length} named`)
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname) main()
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main()

@@ -2,8 +2,9 @@
 // screens (src/**/*.vue, src/**/*.ts) and in index.html, as a path under public/.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-export const appRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
+export const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 function walk(dir: string, out: string[]): void {
   for (const entry of readdirSync(dir)) {
