@@ -39,6 +39,18 @@ interface TokenState {
 export const usersSlice = defineSlice<UserRecord[]>('users', () => userFixtures)
 const tokensSlice = defineSlice<TokenState>('tokens', () => ({ access: {}, refresh: {} }))
 
+// The clock tokens are issued and checked by. Only the test controls move it ahead, so that
+// a test can let a token run out without waiting for it; a store reset puts it back.
+const tokenClockSlice = defineSlice<{ aheadMs: number }>('tokenClock', () => ({ aheadMs: 0 }))
+
+export function tokenClockNow(): number {
+  return Date.now() + tokenClockSlice().aheadMs
+}
+
+export function moveTokenClock(ms: number): void {
+  tokenClockSlice().aheadMs += ms
+}
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
   const hash = await scryptAsync(password, salt, KEY_LENGTH)
@@ -67,7 +79,7 @@ function newToken(): string {
 }
 
 export function issueTokens(userId: number): SignInResult {
-  const now = Date.now()
+  const now = tokenClockNow()
   const accessToken = newToken()
   const refreshToken = newToken()
   const tokens = tokensSlice()
@@ -86,7 +98,7 @@ export function refreshTokens(refreshToken: string): SignInResult | undefined {
   if (!record) return undefined
   delete tokens.refresh[refreshToken]
   delete tokens.access[record.accessToken]
-  if (record.expiresAt <= Date.now()) return undefined
+  if (record.expiresAt <= tokenClockNow()) return undefined
   return issueTokens(record.userId)
 }
 
@@ -109,7 +121,7 @@ export function currentUser(req: FastifyRequest): UserRecord | undefined {
   if (!token) return undefined
   const tokens = tokensSlice()
   const record = Object.hasOwn(tokens.access, token) ? tokens.access[token] : undefined
-  if (!record || record.expiresAt <= Date.now()) return undefined
+  if (!record || record.expiresAt <= tokenClockNow()) return undefined
   return findUser((u) => u.userId === record.userId)
 }
 
