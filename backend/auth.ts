@@ -122,3 +122,17 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply): UserRecor
   if (!user) reply.code(200).send(fail(Codes.UNAUTHORIZED, authorization(req) ? '登录已过期' : '未登录'))
   return user
 }
+
+/**
+ * A route handler for signed-in users only: the guard of every such route, in one place.
+ * A request without a valid sign-in is answered by `requireUser`; the handler gets the user.
+ * Use as: `app.get(PATH, signedIn(async (req, reply, user) => …))`.
+ */
+export function signedIn<Req extends FastifyRequest = FastifyRequest>(
+  handler: (req: Req, reply: FastifyReply, user: UserRecord) => unknown,
+): (req: Req, reply: FastifyReply) => Promise<unknown> {
+  return async (req, reply) => {
+    const user = requireUser(req, reply)
+    return user ? handler(req, reply, user) : reply
+  }
+}

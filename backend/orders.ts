@@ -4,6 +4,7 @@
 // move their status.
 
 import { defineSlice } from './store'
+import { idParam } from './params'
 
 /** Status of an order, as the app's `OrderStatus`: there is no 4. */
 export const OrderStatus = {
@@ -173,9 +174,10 @@ export function createOrders(inputs: NewOrder[], now = Date.now()): OrderRecord[
   return created
 }
 
+/** The order an id names; only plain digits name one. */
 export function findOrder(orderId: unknown): OrderRecord | undefined {
-  const id = Number(orderId)
-  return Number.isInteger(id) ? ordersSlice().orders.find((o) => o.orderId === id) : undefined
+  const id = idParam(orderId)
+  return id === undefined ? undefined : ordersSlice().orders.find((o) => o.orderId === id)
 }
 
 /** The order when it belongs to the user; undefined for another user's order too. */

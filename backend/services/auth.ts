@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { Codes, fail, ok } from '../envelope'
-import { findUserByAccount, issueTokens, refreshTokens, requireUser, revokeToken, verifyPassword } from '../auth'
+import { findUserByAccount, issueTokens, refreshTokens, signedIn, revokeToken, verifyPassword } from '../auth'
 
 interface LoginBody {
   principal?: unknown
@@ -38,10 +38,11 @@ export function register(app: FastifyInstance): void {
     return ok(result)
   })
 
-  app.post('/corvane_auth/ma/login_out', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    revokeToken(String(req.headers.authorization))
-    return ok(null)
-  })
+  app.post(
+    '/corvane_auth/ma/login_out',
+    signedIn(async (req, _reply, _user) => {
+      revokeToken(String(req.headers.authorization))
+      return ok(null)
+    }),
+  )
 }

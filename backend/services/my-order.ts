@@ -3,8 +3,8 @@
 // lines, the shop's price change, waived freight) lives in a slice of this service.
 
 import dayjs from 'dayjs'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser, usersSlice, type UserRecord } from '../auth'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { signedIn, usersSlice, type UserRecord } from '../auth'
 import {
   adjustSkuStock,
   findShop,
@@ -250,14 +250,11 @@ const confirmReceipt: Operation = (order) => {
 }
 
 function operate(operation: Operation) {
-  return async (req: FastifyRequest<{ Params: { orderId: string } }>, reply: FastifyReply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    // Only plain digits name an order.
-    const order = /^\d+$/.test(req.params.orderId) ? findUserOrder(user.userId, req.params.orderId) : undefined
+  return signedIn<FastifyRequest<{ Params: { orderId: string } }>>(async (req, _reply, user) => {
+    const order = findUserOrder(user.userId, req.params.orderId)
     if (!order) return refuse(NOT_FOUND)
     return operation(order)
-  }
+  })
 }
 
 // ---------------------------------------------------------------------------------------
@@ -472,55 +469,58 @@ function bodyOf(body: unknown): Record<string, unknown> {
 // Routes
 
 export function register(app: FastifyInstance): void {
-  app.get('/corvane_order/my_order/search_order', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const query = req.query as Record<string, unknown>
-    const statusText = textParam(query.status).trim()
-    const status = statusText === '' || statusText === '0' ? undefined : intParam(statusText)
-    if (statusText !== '' && statusText !== '0' && status === undefined) {
-      return fail(Codes.INVALID, '订单状态有误', ['订单状态有误'])
-    }
-    const name = textParam(query.spuName).trim().toLowerCase()
-    const orders = ordersOfUser(user.userId)
-    expireUnpaid(orders)
-    const matching = orders.filter(
-      (o) =>
-        (status === undefined || o.status === status) &&
-        (!name || o.lines.some((line) => line.spuName.toLowerCase().includes(name))),
-    )
-    const { pageNum, pageSize } = pageParams(query)
-    const page = paginate(matching, pageNum, pageSize)
-    const origin = requestOrigin(req)
-    return ok({ ...page, list: page.list.map((o) => listAnswer(o, origin)) })
-  })
+  app.get(
+    '/corvane_order/my_order/search_order',
+    signedIn(async (req, _reply, user) => {
+      const query = req.query as Record<string, unknown>
+      const statusText = textParam(query.status).trim()
+      const status = statusText === '' || statusText === '0' ? undefined : intParam(statusText)
+      if (statusText !== '' && statusText !== '0' && status === undefined) {
+        return fail(Codes.INVALID, '订单状态有误', ['订单状态有误'])
+      }
+      const name = textParam(query.spuName).trim().toLowerCase()
+      const orders = ordersOfUser(user.userId)
+      expireUnpaid(orders)
+      const matching = orders.filter(
+        (o) =>
+          (status === undefined || o.status === status) &&
+          (!name || o.lines.some((line) => line.spuName.toLowerCase().includes(name))),
+      )
+      const { pageNum, pageSize } = pageParams(query)
+      const page = paginate(matching, pageNum, pageSize)
+      const origin = requestOrigin(req)
+      return ok({ ...page, list: page.list.map((o) => listAnswer(o, origin)) })
+    }),
+  )
 
-  app.get('/corvane_order/my_order/order_detail', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const orderId = textParam((req.query as Record<string, unknown>).orderId)
-    const order = /^\d+$/.test(orderId) ? findUserOrder(user.userId, orderId) : undefined
-    if (!order) return refuse(NOT_FOUND)
-    expireUnpaid([order])
-    return ok(detailAnswer(order))
-  })
+  app.get(
+    '/corvane_order/my_order/order_detail',
+    signedIn(async (req, _reply, user) => {
+      const orderId = textParam((req.query as Record<string, unknown>).orderId)
+      const order = /^\d+$/.test(orderId) ? findUserOrder(user.userId, orderId) : undefined
+      if (!order) return refuse(NOT_FOUND)
+      expireUnpaid([order])
+      return ok(detailAnswer(order))
+    }),
+  )
 
-  app.get('/corvane_order/my_order/order_count', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const orders = ordersOfUser(user.userId)
-    expireUnpaid(orders)
-    const count = (status: number) => orders.filter((o) => o.status === status).length
-    return ok({
-      unPay: count(OrderStatus.UNPAY),
-      payed: count(OrderStatus.PAYED),
-      consignment: count(OrderStatus.CONSIGNMENT),
-      refund: orders.reduce(
-        (n, o) => n + o.lines.filter((line) => refundOf(o, line)?.refundStatus === RefundStatus.APPLY).length,
-        0,
-      ),
-    })
-  })
+  app.get(
+    '/corvane_order/my_order/order_count',
+    signedIn(async (req, _reply, user) => {
+      const orders = ordersOfUser(user.userId)
+      expireUnpaid(orders)
+      const count = (status: number) => orders.filter((o) => o.status === status).length
+      return ok({
+        unPay: count(OrderStatus.UNPAY),
+        payed: count(OrderStatus.PAYED),
+        consignment: count(OrderStatus.CONSIGNMENT),
+        refund: orders.reduce(
+          (n, o) => n + o.lines.filter((line) => refundOf(o, line)?.refundStatus === RefundStatus.APPLY).length,
+          0,
+        ),
+      })
+    }),
+  )
 
   app.put('/corvane_order/my_order/cancel/:orderId', operate(cancelOrder))
   app.put('/corvane_order/my_order/receipt/:orderId', operate(confirmReceipt))

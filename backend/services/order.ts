@@ -5,20 +5,22 @@
 // cents; 1 point is worth 1 cent.
 
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Codes, fail, ok } from '../envelope'
-import { requireUser, usersSlice } from '../auth'
+import { signedIn, usersSlice } from '../auth'
 import { defineSlice } from '../store'
 import {
   adjustSkuStock,
   findSku,
   findSpu,
   groupActivityOfSpu,
+  idParam,
   intParam,
   isOnSale,
   numberParam,
   seckillOfSpu,
   seckillStatus,
+  boundedText,
   textParam,
   type GroupSkuRecord,
   type SeckillRecord,
@@ -53,6 +55,7 @@ import {
   type OrderInvoiceRecord,
   type OrderTypeValue,
 } from '../orders'
+import { MAX_HEADER_NAME } from './invoice'
 import { defaultUserAddr, findUserAddr, toUserAddr, type UserAddrRecord } from './address'
 
 /** A shop's goods from this amount (cents, at listed prices) travel free. */
@@ -82,6 +85,7 @@ export const Refusals = {
   NO_ADDRESS: '请先添加收货地址',
   NO_TEAM: '该团不存在或已结束，请重新开团',
   STOCK_CHANGED: '商品库存不足，请返回重新确认订单',
+  BAD_INVOICE: '发票信息有误，请检查发票抬头和税号',
 } as const
 
 // ---------------------------------------------------------------------------------------
@@ -112,7 +116,7 @@ export function readChoices(body: unknown): ConfirmChoices {
   const b = record(body)
   const ids = Array.isArray(b.couponIds) ? b.couponIds.map(intParam).filter((n): n is number => n !== undefined) : []
   const choices: ConfirmChoices = {
-    addrId: intParam(b.addrId) ?? 0,
+    addrId: idParam(b.addrId) ?? 0,
     couponIds: [...new Set(ids)],
     userChangeCoupon: intParam(b.userChangeCoupon) === 1 ? 1 : 0,
     isScorePay: intParam(b.isScorePay) === 1 ? 1 : 0,
@@ -543,7 +547,7 @@ interface SubmitBody {
   groupTeamId: number
 }
 
-function readSubmit(body: unknown): SubmitBody {
+function readSubmit(body: unknown): SubmitBody | Refusal {
   const b = record(body)
   const remarks = new Map<number, string>()
   for (const entry of Array.isArray(b.orderShopParam) ? b.orderShopParam : []) {
@@ -556,12 +560,15 @@ function readSubmit(body: unknown): SubmitBody {
     const e = record(entry)
     const shopId = intParam(e.shopId)
     if (shopId === undefined || intParam(e.invoiceType) !== 1) continue
+    const headerName = boundedText(e.headerName, MAX_HEADER_NAME)
+    const invoiceTaxNumber = boundedText(e.invoiceTaxNumber, 20)
+    if (headerName === undefined || invoiceTaxNumber === undefined) return refusal(Refusals.BAD_INVOICE)
     invoices.set(shopId, {
       invoiceType: 1,
       headerType: intParam(e.headerType) === 1 ? 1 : 2,
       invoiceContext: 1,
-      headerName: textParam(e.headerName),
-      invoiceTaxNumber: textParam(e.invoiceTaxNumber) || undefined,
+      headerName,
+      invoiceTaxNumber: invoiceTaxNumber || undefined,
       shopId,
     })
   }
@@ -598,6 +605,7 @@ export function submitCheckout(
   if (seckillPath !== undefined && !seckillPathValid(seckillPath, userId, undefined, now))
     return refusal(Refusals.BAD_PATH)
   const submit = readSubmit(body)
+  if ('refusal' in submit) return submit
   if (kind === 'group' && submit.groupTeamId !== 0) return refusal(Refusals.NO_TEAM)
 
   const checkout = priceCheckout(userId, kind, pending.choices, now)
@@ -692,51 +700,60 @@ function submit(userId: number, kind: CheckoutKind, body: unknown, seckillPath?:
 }
 
 export function register(app: FastifyInstance): void {
-  app.post('/corvane_order/order/confirm', async (req, reply) => {
-    const user = requireUser(req, reply)
-    return user ? confirm(user.userId, 'normal', req.body) : reply
-  })
-  app.post('/corvane_order/order/submit', async (req, reply) => {
-    const user = requireUser(req, reply)
-    return user ? submit(user.userId, 'normal', req.body) : reply
-  })
+  app.post(
+    '/corvane_order/order/confirm',
+    signedIn(async (req, _reply, user) => {
+      return confirm(user.userId, 'normal', req.body)
+    }),
+  )
+  app.post(
+    '/corvane_order/order/submit',
+    signedIn(async (req, _reply, user) => {
+      return submit(user.userId, 'normal', req.body)
+    }),
+  )
 
-  app.post('/corvane_group/group_order/confirm', async (req, reply) => {
-    const user = requireUser(req, reply)
-    return user ? confirm(user.userId, 'group', req.body) : reply
-  })
-  app.post('/corvane_group/group_order/submit', async (req, reply) => {
-    const user = requireUser(req, reply)
-    return user ? submit(user.userId, 'group', req.body) : reply
-  })
+  app.post(
+    '/corvane_group/group_order/confirm',
+    signedIn(async (req, _reply, user) => {
+      return confirm(user.userId, 'group', req.body)
+    }),
+  )
+  app.post(
+    '/corvane_group/group_order/submit',
+    signedIn(async (req, _reply, user) => {
+      return submit(user.userId, 'group', req.body)
+    }),
+  )
 
-  app.get('/corvane_seckill/seckill_order/order_path', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const spu = findSpu((req.query as Record<string, unknown>).spuId)
-    const sale = spu && isOnSale(spu) ? seckillOfSpu(spu.spuId) : undefined
-    if (!spu || !sale || seckillStatus(sale) !== 2) return fail(Codes.FAILED, Refusals.NO_ACTIVITY)
-    return ok(issueSeckillOrderPath(user.userId, spu.spuId))
-  })
+  app.get(
+    '/corvane_seckill/seckill_order/order_path',
+    signedIn(async (req, _reply, user) => {
+      const spu = findSpu((req.query as Record<string, unknown>).spuId)
+      const sale = spu && isOnSale(spu) ? seckillOfSpu(spu.spuId) : undefined
+      if (!spu || !sale || seckillStatus(sale) !== 2) return fail(Codes.FAILED, Refusals.NO_ACTIVITY)
+      return ok(issueSeckillOrderPath(user.userId, spu.spuId))
+    }),
+  )
+  type PathRequest = FastifyRequest<{ Params: { orderPath: string } }>
   app.post<{ Params: { orderPath: string } }>(
     '/corvane_seckill/seckill_order/:orderPath/confirm',
-    async (req, reply) => {
-      const user = requireUser(req, reply)
-      return user ? confirm(user.userId, 'seckill', req.body, req.params.orderPath) : reply
-    },
+    signedIn<PathRequest>(async (req, _reply, user) => {
+      return confirm(user.userId, 'seckill', req.body, req.params.orderPath)
+    }),
   )
   app.post<{ Params: { orderPath: string } }>(
     '/corvane_seckill/seckill_order/:orderPath/submit',
-    async (req, reply) => {
-      const user = requireUser(req, reply)
-      return user ? submit(user.userId, 'seckill', req.body, req.params.orderPath) : reply
-    },
+    signedIn<PathRequest>(async (req, _reply, user) => {
+      return submit(user.userId, 'seckill', req.body, req.params.orderPath)
+    }),
   )
 
   // A flash-sale order exists as soon as its submit has been answered.
-  app.get('/corvane_order/order/create_order_status', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    return ok(!!findUserOrder(user.userId, (req.query as Record<string, unknown>).orderId))
-  })
+  app.get(
+    '/corvane_order/order/create_order_status',
+    signedIn(async (req, _reply, user) => {
+      return ok(!!findUserOrder(user.userId, (req.query as Record<string, unknown>).orderId))
+    }),
+  )
 }
