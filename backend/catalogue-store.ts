@@ -261,3 +261,18 @@ export function groupActivityOfSpu(spuId: number): GroupActivityRecord | undefin
 export function groupPrice(group: GroupActivityRecord): number {
   return Math.min(...group.skus.map((s) => s.priceFee))
 }
+
+/**
+ * Gives back (or takes) pieces of a flash sale's or a group buy's own stock, by the
+ * activity SKU's id; false for an unknown one or a stock that would fall below 0.
+ */
+export function adjustActivityStock(kind: 'seckill' | 'group', activitySkuId: number, delta: number): boolean {
+  const skus =
+    kind === 'seckill'
+      ? catalogueState().seckills.flatMap((s) => s.skus.map((sku) => ({ id: sku.seckillSkuId, sku })))
+      : catalogueState().groupActivities.flatMap((g) => g.skus.map((sku) => ({ id: sku.groupSkuId, sku })))
+  const found = skus.find((s) => s.id === activitySkuId)?.sku
+  if (!found || !Number.isInteger(delta) || found.stock + delta < 0) return false
+  found.stock += delta
+  return true
+}

@@ -111,6 +111,8 @@ export interface OrderRecord {
   groupTeamId?: number
   /** Flash sale: the sale ordered from. */
   seckillId?: number
+  /** The activity SKU whose own stock the order took (flash sale or group buy), given back on cancel. */
+  activitySku?: { kind: 'seckill' | 'group'; id: number }
   /** The orders submitted together (this one included). */
   batchOrderIds: number[]
   /** ms */

@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedIn, usersSlice, type UserRecord } from '../auth'
 import {
+  adjustActivityStock,
   adjustSkuStock,
   findShop,
   findSku,
@@ -123,7 +124,23 @@ function deliveryInfoShown(order: OrderRecord): boolean {
 
 /** An unpaid order whose time to pay has run out is cancelled when it is next looked at. */
 function expireUnpaid(orders: OrderRecord[], now = Date.now()): void {
-  for (const order of orders) if (isPayExpired(order, now)) setOrderStatus(order.orderId, OrderStatus.CANCEL, now)
+  for (const order of orders) {
+    if (!isPayExpired(order, now)) continue
+    setOrderStatus(order.orderId, OrderStatus.CANCEL, now)
+    giveBack(order)
+  }
+}
+
+/**
+ * A group buy whose team did not fill in time: its orders still open are cancelled and
+ * give back what they took, the group's own stock included.
+ */
+export function failGroupOrder(order: OrderRecord, now = Date.now()): boolean {
+  if (order.orderType !== OrderType.GROUP) return false
+  if (order.status !== OrderStatus.UNPAY && order.status !== OrderStatus.WAIT_GROUP) return false
+  setOrderStatus(order.orderId, OrderStatus.CANCEL, now)
+  giveBack(order)
+  return true
 }
 
 function lineAnswer(order: OrderRecord, line: OrderLineRecord, pic: string) {
@@ -218,10 +235,14 @@ function refuse(msg: string) {
 const NOT_FOUND = '订单不存在'
 const STATE_CHANGED = '订单状态已改变，请刷新后重试'
 
-/** Gives back what the submission took: stock, points and coupons. */
+/** Gives back what the submission took: SKU and activity stock, points and coupons. */
 function giveBack(order: OrderRecord): void {
   if (extrasOf(order.orderId)?.placedHere) return
   for (const line of order.lines) adjustSkuStock(line.skuId, line.count)
+  if (order.activitySku) {
+    const pieces = order.lines.reduce((n, line) => n + line.count, 0)
+    adjustActivityStock(order.activitySku.kind, order.activitySku.id, pieces)
+  }
   const user = usersSlice().find((u) => u.userId === order.userId)
   if (user && order.useScore > 0) user.score += order.useScore
   for (const couponId of order.couponIds) releaseCoupon(order.userId, couponId, order.orderId)
@@ -531,6 +552,12 @@ export function register(app: FastifyInstance): void {
     app.post('/__test/my_order/place', async (req) => {
       const placed = placeOrder(bodyOf(req.body) as OrderSpec)
       return typeof placed === 'string' ? fail(Codes.INVALID, placed, [placed]) : ok(detailAnswer(placed))
+    })
+    // A group buy's team failed to fill: the order is cancelled and gives back what it took.
+    app.post('/__test/my_order/group_failed', async (req) => {
+      const order = findOrder(bodyOf(req.body).orderId)
+      if (!order || !failGroupOrder(order)) return refuse('not an open group order')
+      return ok(detailAnswer(order))
     })
     // Moves an order on: paid → shipped → received.
     app.post('/__test/my_order/next', async (req) => {

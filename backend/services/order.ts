@@ -53,6 +53,7 @@ import {
   OrderType,
   type OrderAmounts,
   type OrderInvoiceRecord,
+  type NewOrder,
   type OrderTypeValue,
 } from '../orders'
 import { MAX_HEADER_NAME } from './invoice'
@@ -575,6 +576,12 @@ function readSubmit(body: unknown): SubmitBody | Refusal {
   return { remarks, invoices, groupTeamId: intParam(b.groupTeamId) ?? 0 }
 }
 
+function activitySkuOf(activity: Activity): Pick<NewOrder, 'activitySku'> {
+  if (activity.seckill) return { activitySku: { kind: 'seckill', id: activity.seckill.sku.seckillSkuId } }
+  if (activity.group) return { activitySku: { kind: 'group', id: activity.group.sku.groupSkuId } }
+  return {}
+}
+
 /** Takes the stock of every line, or none of it. */
 function takeStock(checkout: PricedCheckout): boolean {
   const taken: Array<{ skuId: number; count: number }> = []
@@ -660,6 +667,7 @@ export function submitCheckout(
         invoice: submit.invoices.get(shop.shopId),
         ...(kind === 'group' ? { groupTeamId: submit.groupTeamId } : {}),
         ...(checkout.activity.seckill ? { seckillId: checkout.activity.seckill.sale.seckillId } : {}),
+        ...activitySkuOf(checkout.activity),
       }
     }),
     now,
