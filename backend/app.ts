@@ -3,7 +3,7 @@
 
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import fastifyMultipart from '@fastify/multipart'
@@ -73,14 +73,19 @@ function collapseSlashes(url: string): string {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const logFault = opts.logFault ?? consoleFault
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // A malformed address is refused before routing, outside the error handler.
+    frameworkErrors: (err, req, reply) => {
+      logFault(`${req.method} ${req.url.split('?')[0]}: 400 ${err.code}`, err)
+      ;(reply as FastifyReply).code(400).send(fail(Codes.SERVER_ERROR, FAULT_TEXTS[400]))
+    },
     // `resourcesUrl` ends in "/" and stored paths may start with one.
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
   })
 
-  const logFault = opts.logFault ?? consoleFault
   app.decorate('publicBase', checkPublicBase(opts.publicBase))
 
   // Set before any route: Fastify hands a route the error handler in force when it is added.

@@ -56,6 +56,7 @@ import {
   type NewOrder,
   type OrderTypeValue,
 } from '../orders'
+import type { BuyNowItem } from '../../src/types/buy-now'
 import { MAX_HEADER_NAME } from './invoice'
 import { defaultUserAddr, findUserAddr, toUserAddr, type UserAddrRecord } from './address'
 
@@ -86,6 +87,7 @@ export const Refusals = {
   NO_ADDRESS: '请先添加收货地址',
   NO_TEAM: '该团不存在或已结束，请重新开团',
   STOCK_CHANGED: '商品库存不足，请返回重新确认订单',
+  NOTHING_TO_ORDER: '没有可下单的商品，请返回重新确认订单',
   BAD_INVOICE: '发票信息有误，请检查发票抬头和税号',
 } as const
 
@@ -123,12 +125,13 @@ export function readChoices(body: unknown): ConfirmChoices {
     isScorePay: intParam(b.isScorePay) === 1 ? 1 : 0,
     userUseScore: Math.max(0, Math.floor(numberParam(b.userUseScore) ?? 0)),
   }
-  const item = record(b.shopCartItem)
+  // The line as the app stores it; ids are plain digits or whole numbers, 0 when anything else.
+  const item = record(b.shopCartItem) as Partial<Record<keyof BuyNowItem, unknown>>
   if (b.shopCartItem !== undefined && b.shopCartItem !== null) {
     choices.shopCartItem = {
       count: intParam(item.count) ?? 0,
-      skuId: intParam(item.skuId) ?? 0,
-      spuId: intParam(item.spuId) ?? 0,
+      skuId: idParam(item.skuId) ?? 0,
+      spuId: idParam(item.spuId) ?? 0,
     }
   }
   const groupSkuId = intParam(b.groupSkuId)
@@ -194,11 +197,12 @@ function transientLine(userId: number, line: BuyNowLine, now: number): CartLineR
 }
 
 function buyNowGoods(line: BuyNowLine | undefined): { spu: SpuRecord; sku: SkuRecord } | Refusal {
-  if (!line) return refusal(Refusals.NOT_ON_SALE)
+  // A line must name its product and SKU, and the SKU must be of that product.
+  if (!line || !line.spuId || !line.skuId) return refusal(Refusals.NOT_ON_SALE)
   if (line.count < 1) return refusal(Refusals.BAD_COUNT)
   const sku = findSku(line.skuId)
   const spu = sku && findSpu(sku.spuId)
-  if (!sku || !isOnSale(spu) || (line.spuId && line.spuId !== spu.spuId)) return refusal(Refusals.NOT_ON_SALE)
+  if (!sku || !isOnSale(spu) || line.spuId !== spu.spuId) return refusal(Refusals.NOT_ON_SALE)
   // Points products have a checkout of their own.
   if (spu.spuType === 3) return refusal(Refusals.NOT_ON_SALE)
   return stockRefusal(sku, line.count) ?? { spu, sku }
@@ -617,6 +621,8 @@ export function submitCheckout(
 
   const checkout = priceCheckout(userId, kind, pending.choices, now)
   if ('refusal' in checkout) return checkout
+  // Nothing to order is never a successful submit.
+  if (!checkout.shops.some((shop) => shop.goods.length > 0)) return refusal(Refusals.NOTHING_TO_ORDER)
   if (checkout.answer.actualTotal !== pending.actualTotal) return refusal(Refusals.CHANGED)
   if (!checkout.address) return refusal(Refusals.NO_ADDRESS)
   if (!takeStock(checkout)) return refusal(Refusals.STOCK_CHANGED)
@@ -698,13 +704,15 @@ function confirm(userId: number, kind: CheckoutKind, body: unknown, seckillPath?
   }
   const priced = priceCheckout(userId, kind, choices, now)
   if ('refusal' in priced) return fail(Codes.FAILED, priced.refusal)
+  if (!priced.shops.some((shop) => shop.goods.length > 0)) return fail(Codes.FAILED, Refusals.NOTHING_TO_ORDER)
   pendingSlice()[userId] = { kind, choices, seckillPath, actualTotal: priced.answer.actualTotal as number }
   return ok(priced.answer)
 }
 
 function submit(userId: number, kind: CheckoutKind, body: unknown, seckillPath?: string) {
   const result = submitCheckout(userId, kind, body, seckillPath)
-  return 'refusal' in result ? fail(Codes.FAILED, result.refusal) : ok(result)
+  if ('refusal' in result) return fail(Codes.FAILED, result.refusal)
+  return result.length ? ok(result) : fail(Codes.FAILED, Refusals.NOTHING_TO_ORDER)
 }
 
 export function register(app: FastifyInstance): void {
