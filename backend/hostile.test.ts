@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
-import { issueTokens } from './auth'
+import { MAX_SESSIONS_PER_USER, REFRESH_TOKEN_SECONDS, issueTokens } from './auth'
 import { findSku, runningSeckills } from './catalogue'
 import { adjustActivityStock } from './catalogue-store'
 import { OrderStatus, findOrder } from './orders'
@@ -11,6 +11,7 @@ import { readSlice, resetStore } from './store'
 import { FIRST_WAIT_MS, FREE_FAILURES } from './sign-in-throttle'
 import { MAX_LOG_BYTES, type FlowLogEntry } from './services/flow'
 import { Refusals } from './services/order'
+import { PAY_RECORD_MS } from './services/payment'
 
 const faults: string[] = []
 let app: FastifyInstance
@@ -392,5 +393,45 @@ describe('one reading of ids', () => {
     )
     expect(answer.body).toMatchObject({ code: 'A00002', success: false })
     expect((readSlice('orderInvoices') as { records: unknown[] }).records).toEqual([])
+  })
+})
+
+describe('what is kept is cleared', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it("drops expired tokens and a user's oldest sessions past the bound", () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now())
+    const tokens = () => readSlice('tokens') as { access: object; refresh: object }
+    for (let i = 0; i < 3; i++) issueTokens(10002)
+    vi.advanceTimersByTime(REFRESH_TOKEN_SECONDS * 1000 + 1)
+    issueTokens(10001)
+    // The three old sessions of 10002 and this test's own are gone; the new one stays.
+    expect(Object.values(tokens().access).map((r: any) => r.userId)).toEqual([10001])
+    for (let i = 0; i < MAX_SESSIONS_PER_USER + 5; i++) issueTokens(10001)
+    expect(Object.keys(tokens().access)).toHaveLength(MAX_SESSIONS_PER_USER)
+    expect(Object.keys(tokens().refresh)).toHaveLength(MAX_SESSIONS_PER_USER)
+  })
+
+  it('drops unpaid pay records once their time to pay is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.parse('2026-03-01T10:00:00Z'))
+    const orderId = (await send('POST', '/__test/payment/order', JSON.stringify({ skuId: 101 }))).body.data.orderId
+    for (let i = 0; i < 5; i++)
+      await send('POST', '/corvane_payment/pay/order', JSON.stringify({ orderIds: [orderId], payType: 4 }))
+    const records = () => (readSlice('payments') as { records: unknown[] }).records
+    expect(records()).toHaveLength(5)
+    vi.advanceTimersByTime(PAY_RECORD_MS)
+    const next = (await send('POST', '/__test/payment/order', JSON.stringify({ skuId: 101 }))).body.data.orderId
+    await send('POST', '/corvane_payment/pay/order', JSON.stringify({ orderIds: [next], payType: 4 }))
+    expect(records()).toHaveLength(1)
+  })
+
+  it('hands out no password hash through the test controls', async () => {
+    const answer = await send('POST', '/__test/state', JSON.stringify({ slice: 'users' }))
+    expect(answer.body.data[0]).toMatchObject({ userName: 'demo_buyer' })
+    expect(JSON.stringify(answer.body)).not.toMatch(/passwordHash|[0-9a-f]{64}/)
   })
 })

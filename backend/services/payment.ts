@@ -10,6 +10,7 @@ import { findShop, findSku, findSpu, idListParam, idParam, intParam, isOnSale, q
 import { Codes, fail, ok } from '../envelope'
 import {
   OrderStatus,
+  PAY_WINDOW_MS,
   createOrders,
   findUserOrder,
   fullPriceAmounts,
@@ -117,7 +118,20 @@ function sumFee(orders: OrderRecord[]): number {
   return orders.reduce((sum, o) => sum + o.amounts.actualTotal, 0)
 }
 
+/** An unpaid pay record is dropped once the orders' time to pay is over. */
+export const PAY_RECORD_MS = PAY_WINDOW_MS
+/** Pay records kept at most; the oldest go first. */
+export const MAX_PAY_RECORDS = 10_000
+
+/** Clears unpaid pay records that can no longer be paid, and the oldest past the bound. */
+export function sweepPayRecords(now = Date.now()): void {
+  const state = paymentsSlice()
+  state.records = state.records.filter((r) => r.paid || now - r.createTime < PAY_RECORD_MS)
+  if (state.records.length >= MAX_PAY_RECORDS) state.records.splice(0, state.records.length - MAX_PAY_RECORDS + 1)
+}
+
 function newPayRecord(input: Omit<PayRecord, 'payId' | 'paid' | 'createTime'>, now: number): PayRecord {
+  sweepPayRecords(now)
   const state = paymentsSlice()
   const record: PayRecord = { ...input, payId: String(state.nextPayId++), paid: false, createTime: now }
   state.records.push(record)
