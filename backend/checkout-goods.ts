@@ -41,6 +41,7 @@ export const Refusals = {
   NO_ADDRESS: '请先添加收货地址',
   NO_TEAM: '该团不存在或已结束，请重新开团',
   STOCK_CHANGED: '商品库存不足，请返回重新确认订单',
+  TOO_MANY_ORDERS: '订单数量已达上限，请先删除已完成或已取消的订单',
   NOTHING_TO_ORDER: '没有可下单的商品，请返回重新确认订单',
   BAD_INVOICE: '发票信息有误，请检查发票抬头和税号',
 } as const

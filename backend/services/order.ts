@@ -24,6 +24,7 @@ import { markCouponUsed } from '../coupons'
 import {
   createOrders,
   findUserOrder,
+  ordersOfUser,
   OrderType,
   type OrderInvoiceRecord,
   type NewOrder,
@@ -45,6 +46,9 @@ import { allocate, priceCheckout, type PricedCheckout } from '../checkout-pricin
 
 export * from '../checkout-goods'
 export * from '../checkout-pricing'
+
+/** Orders a buyer keeps at most; finished and cancelled ones can be deleted to make room. */
+export const MAX_ORDERS_PER_USER = 1000
 
 /** How long a flash-sale order path stays good. */
 export const SECKILL_PATH_MS = 10 * 60 * 1000
@@ -164,6 +168,7 @@ export function submitCheckout(
     return refusal(Refusals.BAD_PATH)
   const submit = readSubmit(body)
   if ('refusal' in submit) return submit
+  if (ordersOfUser(userId).length >= MAX_ORDERS_PER_USER) return refusal(Refusals.TOO_MANY_ORDERS)
   if (kind === 'group' && submit.groupTeamId !== 0) return refusal(Refusals.NO_TEAM)
 
   const checkout = priceCheckout(userId, kind, pending.choices, now)
