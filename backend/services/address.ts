@@ -7,6 +7,8 @@ import { defineSlice } from '../store'
 import { idParam, intParam } from '../params'
 import { areaTree, type AreaRecord } from '../fixtures/areas'
 import type { OrderAddrRecord } from '../orders'
+import type { AddressRegion } from '../../src/types/area'
+import type { UserAddr } from '../../src/types/user'
 
 /** An address of the book: the fields an order copies, and the book's own. */
 export interface UserAddrRecord extends OrderAddrRecord {
@@ -83,12 +85,12 @@ export function defaultUserAddr(userId: number): UserAddrRecord | undefined {
 }
 
 /** The address as answered to the app (without the book's own bookkeeping). */
-export function toUserAddr(record: UserAddrRecord): Omit<UserAddrRecord, 'createTime'> {
+export function toUserAddr(record: UserAddrRecord): UserAddr {
   const { createTime: _createTime, ...addr } = record
   return addr
 }
 
-type Region = Pick<OrderAddrRecord, 'province' | 'provinceId' | 'city' | 'cityId' | 'area' | 'areaId'>
+type Region = AddressRegion
 
 /** The region whose three ids form one path of the tree, with the tree's names. */
 function regionOf(provinceId: unknown, cityId: unknown, areaId: unknown): Region | undefined {
