@@ -1,6 +1,6 @@
 // Load check of the stand-in backend (not a test): starts a server on loopback, runs
-// 2000 requests at concurrency 50 on the product search and the cart, prints requests per
-// second and p99 for each, then floods the page-flow log and shows the server's memory
+// 2000 requests at concurrency 50 on the product search and the cart, then pictures during
+// a flood of wrong sign-ins, prints requests per second and p99 for each, then floods the page-flow log and shows the server's memory
 // (the server runs in this process) before and after; it fails when the flood grows the
 // heap by more than a few MB. Run: `node --expose-gc --import tsx scripts/load.ts`
 // (without --expose-gc the figures include garbage not yet collected and are not checked).
@@ -36,9 +36,11 @@ async function run(label: string, count: number, send: (i: number) => Promise<Re
       const i = next++
       const t = performance.now()
       const res = await send(i)
-      const body = (await res.json()) as { code?: string }
+      const isJson = res.headers.get('content-type')?.includes('json')
+      const body = (isJson ? await res.json() : (await res.arrayBuffer(), { code: '00000' })) as { code?: string }
+      const refused = label === 'sign-ins' ? body.code !== 'A00001' : body.code !== '00000'
       if (res.status !== 200 && res.status !== 413) failures++
-      else if (res.status === 200 && body.code !== '00000') failures++
+      else if (res.status === 200 && refused) failures++
       times.push(performance.now() - t)
     }
   }
@@ -66,6 +68,15 @@ try {
   await run('cart info', REQUESTS, () =>
     fetch(`${base}/corvane_product/shop_cart/info`, { headers: { Authorization: token } }),
   )
+  // Pictures while wrong sign-ins pour in: the throttle and the turn-taking keep them quick.
+  const signIns = run('sign-ins', 400, (i) =>
+    fetch(`${base}/corvane_auth/ua/login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ principal: i % 2 ? 'demo_buyer' : `nobody${i}`, credentials: 'wrong', tempUid: '' }),
+    }),
+  )
+  await Promise.all([signIns, run('pictures', REQUESTS, () => fetch(`${base}/res/placeholder.png`))])
   const afterLoad = heapMb()
   console.log(`heap after search and cart: ${afterLoad.toFixed(1)} MB`)
 
