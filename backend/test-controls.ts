@@ -63,6 +63,20 @@ function checkRule(input: unknown): FailRule | string {
   return rule
 }
 
+/** Fields never handed out, not even to a test. */
+const SECRET_FIELDS = new Set(['passwordHash'])
+
+/** A copy of a store value without its secret fields. */
+function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets)
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => !SECRET_FIELDS.has(key))
+      .map(([key, v]) => [key, withoutSecrets(v)]),
+  )
+}
+
 function dropConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply {
   // Headers first, then the connection goes down mid-body: a browser does not silently
   // retry such a request on a new connection, as it may when a kept-alive socket closes
@@ -88,7 +102,7 @@ export function registerTestControls(app: FastifyInstance): TestControls {
       rules.push({ ...checked, left: checked.times ?? 1 })
     },
     state(slice) {
-      return slice ? readSlice(slice) : sliceNames()
+      return slice ? withoutSecrets(readSlice(slice)) : sliceNames()
     },
     moveClock(ms) {
       const checked = checkClockStep(ms)
