@@ -5,6 +5,7 @@ import type { CartItem, ChangeItemParam } from '@/types/cart'
 import type { CommentParam } from '@/types/order'
 import type { PageSource } from '@/utils/paging'
 import type { Sku } from '@/types/sku'
+import type { SpuDetail } from '@/types/product'
 
 // ---- cart sheets, edit mode, expired goods, recommendations and reviews ----------------
 
@@ -42,4 +43,10 @@ export function recommendListSource(categoryId: number | string): PageSource {
 
 export function postComment(param: CommentParam, handlers: Handlers<unknown>): void {
   request({ url: '/corvane_product/spu_comm/comment', method: 'POST', data: param, ...handlers })
+}
+
+// ---- chat product card ---------------------------------------------------------------
+
+export function getProdInfo(spuId: number | string, handlers: Handlers<SpuDetail>): void {
+  request({ url: '/corvane_product/ma/spu/prod_info', method: 'GET', data: { spuId }, ...handlers })
 }
