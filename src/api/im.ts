@@ -7,6 +7,10 @@ import type { PageResult } from '@/types/request'
 // ---- customer-service conversations --------------------------------------------------
 
 /** Paging travels in the query only; the body is empty. */
-export function getConversations(pageNum: number, pageSize: number, handlers: Handlers<PageResult<ImConversation>>): void {
+export function getConversations(
+  pageNum: number,
+  pageSize: number,
+  handlers: Handlers<PageResult<ImConversation>>,
+): void {
   request({ url: `/corvane_im/im/conversations?pageNum=${pageNum}&pageSize=${pageSize}`, method: 'POST', ...handlers })
 }

@@ -36,7 +36,13 @@ afterEach(() => {
 
 function open(shopId: number, token = 'tok') {
   const ops = fakeOps()
-  const conn = createChatConnection({ shopId, ops, token: () => token, wsDomain: 'ws://mall', log: (l) => logs.push(l) })
+  const conn = createChatConnection({
+    shopId,
+    ops,
+    token: () => token,
+    wsDomain: 'ws://mall',
+    log: (l) => logs.push(l),
+  })
   conn.openWs()
   fake.last().accept()
   return { conn, ops, socket: fake.last() }
@@ -107,7 +113,10 @@ describe('incoming frames', () => {
 
   it('acknowledges the unread items of a history page oldest first, also when none is unread', () => {
     const { ops, socket } = open(5)
-    socket.push({ code: 2, data: { list: [item(3), item(2, { userUnread: 1 }), item(1, { userUnread: 0 })], pages: 2 } })
+    socket.push({
+      code: 2,
+      data: { list: [item(3), item(2, { userUnread: 1 }), item(1, { userUnread: 0 })], pages: 2 },
+    })
     expect(socket.frames()[1]).toEqual({ read: 1, msgIds: [1, 3], toId: 5, sendType: 2 })
     expect(ops.calls).toEqual([
       'showLoading',
@@ -219,7 +228,12 @@ describe('heartbeat and reconnection', () => {
     expect(conn.sendMessage('and more', 0, 42)).toBe(false)
     vi.advanceTimersByTime(19000 + 2000)
     fake.last().accept()
-    expect(fake.last().frames().map((f) => f.content ?? f.history)).toEqual(['while away', 'and more', 1])
+    expect(
+      fake
+        .last()
+        .frames()
+        .map((f) => f.content ?? f.history),
+    ).toEqual(['while away', 'and more', 1])
     expect(ops.calls.filter((c) => c.startsWith('markSent'))).toEqual(['markSent:[41]', 'markSent:[42]'])
     vi.advanceTimersByTime(19000 + 2000)
     expect(fake.sockets.flatMap((s) => s.frames()).filter((f) => f.content === 'while away')).toHaveLength(1)

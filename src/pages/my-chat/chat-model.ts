@@ -65,7 +65,8 @@ export function historyEntries(page: readonly ImMessageItem[], resourcesUrl: str
       return entry
     })
   for (let i = 1; i < entries.length; i++) {
-    if (dayOf(entries[i].timestamp) === dayOf(entries[i - 1].timestamp)) entries[i].timeStr = short(entries[i].timestamp)
+    if (dayOf(entries[i].timestamp) === dayOf(entries[i - 1].timestamp))
+      entries[i].timeStr = short(entries[i].timestamp)
   }
   return entries
 }
@@ -155,7 +156,8 @@ export function orderCard(
   order: Pick<OrderDetail, 'status' | 'orderItems' | 'orderId'>,
   resourcesUrl: string,
 ): ProdInfo | undefined {
-  const item = order.orderItems?.[0] as (OrderDetail['orderItems'][number] & { prodId?: number; orderId?: string }) | undefined
+  const item = order.orderItems?.[0] as
+    (OrderDetail['orderItems'][number] & { prodId?: number; orderId?: string }) | undefined
   if (!item) return undefined
   return ordered({
     imgs: item.pic ? pictureUrl(item.pic, resourcesUrl) : undefined,
