@@ -436,3 +436,36 @@ export function checkCartItems(userId: number, body: unknown): Outcome {
   }
   return null
 }
+
+// ---------------------------------------------------------------------------------------
+// Expired lines and removal
+
+/** The user's lines whose product can no longer be bought, newest first. */
+export function expiredCartLines(userId: number): CartItemAnswer[] {
+  return linesOf(userId)
+    .filter((line) => !live(line))
+    .map((line) => {
+      const spu = findSpu(line.spuId)
+      const sku = findSku(line.skuId)
+      return {
+        cartItemId: line.cartItemId,
+        shopId: spu?.shopId ?? 0,
+        spuId: line.spuId,
+        skuId: line.skuId,
+        spuName: spu?.spuName ?? '',
+        skuName: sku ? skuName(sku) : '',
+        imgUrl: sku?.imgUrl || spu?.imgUrls[0] || '',
+        skuPriceFee: sku?.priceFee ?? 0,
+        count: line.count,
+        isChecked: 0,
+        discountId: -1,
+        discounts: [],
+      }
+    })
+}
+
+/** The user's lines of the given ids, in the store's order (bought or expired). */
+export function userCartLines(userId: number, cartItemIds: number[]): CartLineRecord[] {
+  const ids = new Set(cartItemIds)
+  return cartSlice().lines.filter((l) => l.userId === userId && ids.has(l.cartItemId))
+}

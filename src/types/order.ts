@@ -135,3 +135,36 @@ export interface CommentItem {
   orderItemId: Id
   shopId: Id
 }
+
+// ---- review writing and parcel tracking ------------------------------------------------
+
+/** The body of one review post ("/corvane_product/spu_comm/comment"). */
+export interface CommentParam {
+  orderItemId: Id
+  /** As typed, not trimmed. */
+  content: string
+  score: number
+  /** 0 good, 1 medium, 2 bad. */
+  evaluate: number
+  /** 1 anonymous, 0 named. */
+  isAnonymous: number
+  /** Stored picture paths joined by ","; empty without pictures. */
+  pics: string
+}
+
+export interface DeliveryTrace {
+  /** What happened and where. */
+  acceptStation: string
+  acceptTime: string
+}
+
+/** One parcel of an order. */
+export interface DeliveryPackage {
+  /** 1 express, 3 no courier needed. */
+  deliveryType: number
+  deliveryName: string
+  deliveryNo: string
+  /** `imgUrl` relative to `resourcesUrl` as sent. */
+  orderItems: Array<{ imgUrl: string; count: number }>
+  delivery?: { traces?: DeliveryTrace[] | null } | null
+}

@@ -547,3 +547,27 @@ export function createSkuModel(options: SkuModelOptions): SkuModel {
     setActivity,
   }
 }
+
+export interface SkuChip {
+  value: string
+  chosen: boolean
+  /** Drawn as not selectable; still tappable. */
+  dashed: boolean
+}
+
+/** The property sections of a pop-up with their chips, in the groups' order. */
+export function chipGroups(model: SkuModel): Array<{ index: number; name: string; values: SkuChip[] }> {
+  const s = model.state
+  return s.skuGroupList.map((group, index) => {
+    const name = Object.keys(group)[0]
+    return {
+      index,
+      name,
+      values: group[name].map((value) => ({
+        value,
+        chosen: model.isChosen(name, value),
+        dashed: model.isSkuLineItemNotOptional(s.allProperties, s.selectedPropObj, name, value, s.propKeys),
+      })),
+    }
+  })
+}

@@ -1,7 +1,7 @@
 // The cart screen's rules over the server's tree: its check marks, what a selection change
 // posts, the promotion head texts and how a typed quantity is read. No money is computed
 // here: every amount on the screen is the backend's.
-import type { CartItem, CartShop, CheckItemParam, ChooseDiscountItem } from '@/types/cart'
+import type { CartItem, CartShop, ChangeItemParam, CheckItemParam, ChooseDiscountItem } from '@/types/cart'
 import { parsePrice, priceText } from '@/utils/filters'
 
 export function shopLines(shop: CartShop): CartItem[] {
@@ -103,4 +103,21 @@ export function readTypedQuantity(text: string, before: number): TypedQuantity {
   if (change === 0) return { kind: 'unchanged' }
   if (!Number.isInteger(change)) return { kind: 'invalid' }
   return typed === 0 ? { kind: 'remove', change } : { kind: 'change', change }
+}
+
+/** The promotion change of a line: `count` 0, the chosen promotion and the line's mark. */
+export function promotionChangeParam(line: CartItem, discountId: number): ChangeItemParam {
+  return {
+    count: 0,
+    shopCartItemId: line.cartItemId,
+    skuId: line.skuId,
+    spuId: line.spuId,
+    discountId,
+    checked: !!line.checked,
+  }
+}
+
+/** The SKU change of a line: its present SKU and quantity, and the SKU it takes. */
+export function skuChangeParam(line: CartItem, skuId: number): ChangeItemParam {
+  return { oldSkuId: line.skuId, shopCartItemId: line.cartItemId, count: line.count, skuId, spuId: line.spuId }
 }

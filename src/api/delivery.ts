@@ -1,0 +1,11 @@
+// Calls of the "/corvane_delivery" service.
+import { request } from '@/utils/http'
+import type { Handlers } from './handlers'
+import type { DeliveryPackage } from '@/types/order'
+
+// ---- parcel tracking -----------------------------------------------------------------------
+
+/** `orderId` must be all digits: it becomes part of the address. */
+export function getOrderDeliveries(orderId: string, handlers: Handlers<DeliveryPackage[]>): void {
+  request({ url: `/corvane_delivery/my_delivery/order_info/${orderId}`, method: 'GET', ...handlers })
+}

@@ -1,0 +1,45 @@
+// Calls of the "/corvane_product" service.
+import { request } from '@/utils/http'
+import type { Handlers } from './handlers'
+import type { CartItem, ChangeItemParam } from '@/types/cart'
+import type { CommentParam } from '@/types/order'
+import type { PageSource } from '@/utils/paging'
+import type { Sku } from '@/types/sku'
+
+// ---- cart sheets, edit mode, expired goods, recommendations and reviews ----------------
+
+export function getSkuList(spuId: number, handlers: Handlers<Sku[]>): void {
+  request({ url: '/corvane_product/ma/spu/sku_list', method: 'GET', data: { spuId }, ...handlers })
+}
+
+/** The SKU change of a cart line (the other uses of the body are sent by their screens). */
+export function changeCartSku(param: ChangeItemParam, handlers: Handlers<null>): void {
+  request({ url: '/corvane_product/shop_cart/change_item', method: 'POST', data: param, ...handlers })
+}
+
+export function deleteCartItems(cartItemIds: number[], handlers: Handlers<null>): void {
+  request({ url: '/corvane_product/shop_cart/delete_item', method: 'DELETE', data: cartItemIds, ...handlers })
+}
+
+export function getExpiryProdList(handlers: Handlers<CartItem[]>): void {
+  request({ url: '/corvane_product/shop_cart/expiry_prod_list', method: 'GET', ...handlers })
+}
+
+/** Collects the products of cart lines: one `spuId` per line. */
+export function collectCartSpus(spuIds: number[], handlers: Handlers<null>): void {
+  request({
+    url: '/corvane_product/spu_collection/order_prod_collection_all',
+    method: 'POST',
+    data: spuIds,
+    ...handlers,
+  })
+}
+
+/** The cart's "猜你喜欢" pages (an `SpuSearchPage`), for `usePaging`. */
+export function recommendListSource(categoryId: number | string): PageSource {
+  return { url: '/corvane_product/ma/spu/recommend_list', method: 'GET', data: { categoryId } }
+}
+
+export function postComment(param: CommentParam, handlers: Handlers<unknown>): void {
+  request({ url: '/corvane_product/spu_comm/comment', method: 'POST', data: param, ...handlers })
+}
