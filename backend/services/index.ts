@@ -18,3 +18,7 @@ export { register as order } from './order'
 export { register as payment } from './payment'
 export { register as myOrder } from './my-order'
 export { register as invoice } from './invoice'
+// promotions and points
+export { register as couponCentre } from './coupon-centre'
+export { register as score } from './score'
+export { register as discountPages } from './discount-pages'

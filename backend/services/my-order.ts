@@ -39,6 +39,7 @@ import {
 import { defineSlice } from '../store'
 import { listUserAddrs } from './address'
 import { invoiceOfOrder } from './invoice'
+import { logScore, ScoreIo, ScoreSource } from '../points'
 
 /** A line's refund state, as the app's `RefundStatus`. */
 export const RefundStatus = { APPLY: 1, SUCCEED: 2, PARTIAL_SUCCESS: 3, DISAGREE: 4 } as const
@@ -223,7 +224,11 @@ function giveBack(order: OrderRecord): void {
   if (extrasOf(order.orderId)?.placedHere) return
   for (const line of order.lines) adjustSkuStock(line.skuId, line.count)
   const user = usersSlice().find((u) => u.userId === order.userId)
-  if (user && order.useScore > 0) user.score += order.useScore
+  if (user && order.useScore > 0) {
+    user.score += order.useScore
+    const source = order.orderType === OrderType.SCORE ? ScoreSource.EXCHANGE_BACK : ScoreSource.ORDER_DEDUCT_BACK
+    logScore(order.userId, source, ScoreIo.EARNED, order.useScore)
+  }
   for (const couponId of order.couponIds) releaseCoupon(order.userId, couponId, order.orderId)
 }
 

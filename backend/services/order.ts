@@ -54,6 +54,7 @@ import {
   type OrderTypeValue,
 } from '../orders'
 import { defaultUserAddr, findUserAddr, toUserAddr, type UserAddrRecord } from './address'
+import { logScore, ScoreIo, ScoreSource } from '../points'
 
 /** A shop's goods from this amount (cents, at listed prices) travel free. */
 export const FREE_FREIGHT_FROM = 9900
@@ -607,7 +608,10 @@ export function submitCheckout(
   if (!takeStock(checkout)) return refusal(Refusals.STOCK_CHANGED)
 
   const user = usersSlice().find((u) => u.userId === userId)
-  if (user && checkout.usableScore > 0) user.score -= checkout.usableScore
+  if (user && checkout.usableScore > 0) {
+    user.score -= checkout.usableScore
+    logScore(userId, ScoreSource.ORDER_DEDUCT, ScoreIo.SPENT, checkout.usableScore, now)
+  }
   const address = toUserAddr(checkout.address)
   const orders = createOrders(
     checkout.shops.map((shop) => {
