@@ -42,7 +42,14 @@ const CLEAR: Rgba = [0, 0, 0, 0]
 const hue = (name: string): Rgba => {
   let h = 0
   for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0
-  const palette: Rgba[] = [RED, [255, 140, 0, 255], [255, 196, 0, 255], [40, 170, 120, 255], [60, 130, 240, 255], [150, 90, 230, 255]]
+  const palette: Rgba[] = [
+    RED,
+    [255, 140, 0, 255],
+    [255, 196, 0, 255],
+    [40, 170, 120, 255],
+    [60, 130, 240, 255],
+    [150, 90, 230, 255],
+  ]
   return palette[h % palette.length]
 }
 
@@ -99,14 +106,18 @@ const files: string[] = []
 walk(path.join(root, 'src'), files)
 const wanted = new Set<string>()
 for (const f of files) {
-  for (const m of readFileSync(f, 'utf8').matchAll(/\/static\/([A-Za-z0-9_./-]+\.(?:png|jpg|gif))/g)) wanted.add(m[1])
+  // A package's pictures ("/packageActivities/static/…") live under that package's folder.
+  for (const m of readFileSync(f, 'utf8').matchAll(
+    /(\/package[A-Za-z]+)?\/static\/([A-Za-z0-9_./-]+\.(?:png|jpg|gif))/g,
+  ))
+    wanted.add(`${m[1] ? m[1].slice(1) + '/' : ''}static/${m[2]}`)
 }
 let made = 0
 for (const rel of [...wanted].sort()) {
-  const target = path.join(root, 'public', 'static', rel)
+  const target = path.join(root, 'public', rel)
   if (existsSync(target)) continue
   mkdirSync(path.dirname(target), { recursive: true })
-  writeFileSync(target, pictureFor(rel))
+  writeFileSync(target, pictureFor(rel.replace(/^(package[A-Za-z]+\/)?static\//, '')))
   made++
 }
 console.log(`${made} picture(s) written, ${wanted.size} named`)
