@@ -38,7 +38,9 @@ describe('coupon centre and held coupons', () => {
   it('moves a held coupon from unused to used, and to expired by its date', async () => {
     await receive(13)
     await receive(4)
-    expect((await myPage(1)).data.list.map((c: any) => c.couponId).sort((a: number, b: number) => a - b)).toEqual([4, 13])
+    expect((await myPage(1)).data.list.map((c: any) => c.couponId).sort((a: number, b: number) => a - b)).toEqual([
+      4, 13,
+    ])
     expect((await myPage(1, 1)).data.list.map((c: any) => c.couponId)).toEqual([13])
     expect((await myPage(1, 2)).data.list.map((c: any) => c.couponId)).toEqual([4])
     markCouponUsed(DEMO_USER, 13, 1)
