@@ -22,3 +22,7 @@ export { register as oss } from './oss'
 export { register as cartEdit } from './cart-edit'
 export { register as delivery } from './delivery'
 export { register as commentWrite } from './comment-write'
+// promotions and points
+export { register as couponCentre } from './coupon-centre'
+export { register as score } from './score'
+export { register as discountPages } from './discount-pages'

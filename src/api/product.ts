@@ -5,6 +5,7 @@ import type { CartItem, ChangeItemParam } from '@/types/cart'
 import type { CommentParam } from '@/types/order'
 import type { PageSource } from '@/utils/paging'
 import type { Sku } from '@/types/sku'
+import type { CategoryNode } from '@/types/category'
 
 // ---- cart sheets, edit mode, expired goods, recommendations and reviews ----------------
 
@@ -42,4 +43,16 @@ export function recommendListSource(categoryId: number | string): PageSource {
 
 export function postComment(param: CommentParam, handlers: Handlers<unknown>): void {
   request({ url: '/corvane_product/spu_comm/comment', method: 'POST', data: param, ...handlers })
+}
+
+// ---- group-buy list ----
+
+/** The platform's first-level categories. */
+export function getPlatformCategories(handlers: Handlers<CategoryNode[]>): void {
+  request({
+    url: '/corvane_product/ua/category/category_list',
+    method: 'GET',
+    data: { shopId: 0, parentId: 0 },
+    ...handlers,
+  })
 }
