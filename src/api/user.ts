@@ -24,7 +24,12 @@ export function listLevelByType(levelType: number, handlers: Handlers<UserLevel[
 }
 
 export function listRightsByLevelType(levelType: number, handlers: Handlers<UserRights[]>): void {
-  request({ url: '/corvane_user/user_level/list_rights_by_level_type', method: 'GET', data: { levelType }, ...handlers })
+  request({
+    url: '/corvane_user/user_level/list_rights_by_level_type',
+    method: 'GET',
+    data: { levelType },
+    ...handlers,
+  })
 }
 
 export function getUserLevelTerm(userLevelId: number, handlers: Handlers<UserLevelTerm[]>): void {

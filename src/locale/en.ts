@@ -31,7 +31,8 @@ export default {
     applicationReview: 'Your distributor application is under review, please wait',
     applicationFailed: 'Your distributor application was not approved. Apply again?',
     distributorBanned: 'Your distributor status is suspended; contact customer service with any questions',
-    distributorCleared: 'You have been removed from the distributor programme; contact customer service with any questions',
+    distributorCleared:
+      'You have been removed from the distributor programme; contact customer service with any questions',
     confirm: 'OK',
   } as Record<string, unknown>,
   cancel: 'Cancel',

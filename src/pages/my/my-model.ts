@@ -27,7 +27,12 @@ export function distEntryAction(record: Partial<DistributionUser> | null | undef
     case DistState.IN_REVIEW:
       return { kind: 'toast', key: 'distribution.applicationReview' }
     case DistState.REFUSED:
-      return { kind: 'modal', key: 'distribution.applicationFailed', showCancel: true, confirmUrl: applicationRoute(record) }
+      return {
+        kind: 'modal',
+        key: 'distribution.applicationFailed',
+        showCancel: true,
+        confirmUrl: applicationRoute(record),
+      }
     case DistState.BANNED:
       return { kind: 'modal', key: 'distribution.distributorBanned', showCancel: false }
     case DistState.CLEARED:
