@@ -37,4 +37,7 @@ export default {
   } as Record<string, unknown>,
   cancel: 'Cancel',
   confirm: 'OK',
+  loading: 'Loading...',
+  noMore: 'No more',
+  myPromotion: 'My promotion',
 }

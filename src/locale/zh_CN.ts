@@ -36,4 +36,7 @@ export default {
   } as Record<string, unknown>,
   cancel: '取消',
   confirm: '确定',
+  loading: '加载中...',
+  noMore: '没有更多了',
+  myPromotion: '我的推广',
 }

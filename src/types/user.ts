@@ -30,6 +30,8 @@ export interface ShopNotice {
   content?: string
   publishTime?: string
   shopId?: number
+  /** 0 while the user has not read it. */
+  isLearning?: number
 }
 
 // ---- the "me" tab's records
