@@ -26,3 +26,8 @@ export { register as commentWrite } from './comment-write'
 export { register as couponCentre } from './coupon-centre'
 export { register as score } from './score'
 export { register as discountPages } from './discount-pages'
+// user centre, membership and distribution
+export { register as level } from './level'
+export { register as user } from './user'
+export { register as distribution } from './distribution'
+export { register as notify } from './notify'

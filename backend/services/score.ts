@@ -11,8 +11,6 @@ import { REGISTER_SCORE, SHOPPING_GET_SCORE, SIGN_IN_REWARDS, scoreLogs, signIn,
 
 type Query = Record<string, unknown>
 
-const USER_INFO = '/corvane_user/user/user_info'
-
 export function register(app: FastifyInstance): void {
   app.get('/corvane_user/score/score_info', async (req, reply) => {
     const user = requireUser(req, reply)
@@ -80,14 +78,4 @@ export function register(app: FastifyInstance): void {
       )
     return ok(paginate(records, pageNum, pageSize))
   })
-
-  // The user's assets as the points mall reads them. The "me" tab's service answers the same
-  // path with the whole record; this one stands in only while that one is absent.
-  if (!app.hasRoute({ method: 'GET', url: USER_INFO })) {
-    app.get(USER_INFO, async (req, reply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      return ok({ score: user.score, balance: user.actualBalance })
-    })
-  }
 }

@@ -6,6 +6,7 @@ import type { CommentParam } from '@/types/order'
 import type { PageSource } from '@/utils/paging'
 import type { Sku } from '@/types/sku'
 import type { CategoryNode } from '@/types/category'
+import type { SpuSearchPage } from '@/types/search'
 
 // ---- cart sheets, edit mode, expired goods, recommendations and reviews ----------------
 
@@ -55,4 +56,17 @@ export function getPlatformCategories(handlers: Handlers<CategoryNode[]>): void 
     data: { shopId: 0, parentId: 0 },
     ...handlers,
   })
+}
+
+// ---- recommendations
+
+export interface RecommendParam {
+  pageNum: number
+  pageSize: number
+  /** The category of the product last viewed, or empty. */
+  categoryId: number | string
+}
+
+export function getRecommendList(data: RecommendParam, handlers: Handlers<SpuSearchPage>): void {
+  request({ url: '/corvane_product/ma/spu/recommend_list', method: 'GET', data, ...handlers })
 }

@@ -1,14 +1,9 @@
 // Calls of the "/corvane_user" service.
 import { request } from '@/utils/http'
 import type { Handlers } from './handlers'
-import type { UserAddr } from '@/types/user'
-import type { ScoreInfo, UserAssets } from '@/types/score'
-
-// ---- the cart's delivery line ------------------------------------------------------------
-
-export function getAddressList(handlers: Handlers<UserAddr[]>): void {
-  request({ url: '/corvane_user/user_addr/list', method: 'GET', ...handlers })
-}
+import type { ScoreInfo } from '@/types/score'
+import type { UserAddr, UserAssets, UserDetail } from '@/types/user'
+import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
 
 // ---- points and sign-in ----
 
@@ -24,6 +19,51 @@ export function signInToday(handlers: Handlers<string>): void {
   request({ url: '/corvane_user/score/update_user_score', method: 'GET', ...handlers })
 }
 
-export function getUserAssets(handlers: Handlers<UserAssets>): void {
+// ---- user centre, membership levels and the address book
+
+export function getUserInfo(handlers: Handlers<UserAssets>): void {
   request({ url: '/corvane_user/user/user_info', method: 'GET', ...handlers })
+}
+
+export function getUserDetailInfo(handlers: Handlers<UserDetail>): void {
+  request({ url: '/corvane_user/user/ma/user_detail_info', method: 'GET', ...handlers })
+}
+
+/** The user's standing; the level purchase sends `levelType` 1. */
+export function getMemberInfo(data: { levelType?: number }, handlers: Handlers<MembershipInfo>): void {
+  request({ url: '/corvane_user/user_level/member_info', method: 'GET', data, ...handlers })
+}
+
+export function listLevelByType(levelType: number, handlers: Handlers<UserLevel[]>): void {
+  request({ url: '/corvane_user/user_level/ua/list_level_by_type', method: 'GET', data: { levelType }, ...handlers })
+}
+
+export function listRightsByLevelType(levelType: number, handlers: Handlers<UserRights[]>): void {
+  request({
+    url: '/corvane_user/user_level/list_rights_by_level_type',
+    method: 'GET',
+    data: { levelType },
+    ...handlers,
+  })
+}
+
+export function getUserLevelTerm(userLevelId: number, handlers: Handlers<UserLevelTerm[]>): void {
+  request({ url: '/corvane_user/user_level/get_user_level_term', method: 'GET', data: { userLevelId }, ...handlers })
+}
+
+export function listUserAddrs(handlers: Handlers<UserAddr[]>): void {
+  request({ url: '/corvane_user/user_addr/list', method: 'GET', ...handlers })
+}
+
+export function getUserAddr(addrId: number, handlers: Handlers<UserAddr>): void {
+  request({ url: '/corvane_user/user_addr', method: 'GET', data: { addrId }, ...handlers })
+}
+
+/** Creates (addrId 0, POST) or updates (PUT) an address of the book. */
+export function saveUserAddr(addr: UserAddr, handlers: Handlers<unknown>): void {
+  request({ url: '/corvane_user/user_addr', method: addr.addrId === 0 ? 'POST' : 'PUT', data: addr, ...handlers })
+}
+
+export function deleteUserAddr(addrId: number, handlers: Handlers<unknown>): void {
+  request({ url: `/corvane_user/user_addr?addrId=${addrId}`, method: 'DELETE', ...handlers })
 }

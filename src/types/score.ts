@@ -41,8 +41,3 @@ export interface RecordDayGroup {
   time: string
   list: ScoreProdLog[]
 }
-
-/** The usable points as the user record carries them. */
-export interface UserAssets {
-  score: number
-}
