@@ -18,3 +18,7 @@ export { register as order } from './order'
 export { register as payment } from './payment'
 export { register as myOrder } from './my-order'
 export { register as invoice } from './invoice'
+// shop pages: following shops, shop notices, the products of a coupon
+export { register as shopFollow } from './shop-follow'
+export { register as shopNotice } from './shop-notice'
+export { register as couponProducts } from './coupon-products'
