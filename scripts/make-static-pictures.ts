@@ -97,13 +97,16 @@ function walk(dir: string, out: string[]): void {
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const files: string[] = []
 walk(path.join(root, 'src'), files)
-const wanted = new Set<string>()
+// "/static/…" of the main package, or "/packageShop/static/…" and the like of a page group.
+const wanted = new Map<string, string>()
 for (const f of files) {
-  for (const m of readFileSync(f, 'utf8').matchAll(/\/static\/([A-Za-z0-9_./-]+\.(?:png|jpg|gif))/g)) wanted.add(m[1])
+  for (const m of readFileSync(f, 'utf8').matchAll(/(\/package[A-Za-z]+)?\/static\/([A-Za-z0-9_./-]+\.(?:png|jpg|gif))/g)) {
+    wanted.set(`${m[1] ?? ''}/static/${m[2]}`, m[2])
+  }
 }
 let made = 0
-for (const rel of [...wanted].sort()) {
-  const target = path.join(root, 'public', 'static', rel)
+for (const [full, rel] of [...wanted].sort()) {
+  const target = path.join(root, 'public', ...full.split('/').filter(Boolean))
   if (existsSync(target)) continue
   mkdirSync(path.dirname(target), { recursive: true })
   writeFileSync(target, pictureFor(rel))
