@@ -42,7 +42,14 @@ const CLEAR: Rgba = [0, 0, 0, 0]
 const hue = (name: string): Rgba => {
   let h = 0
   for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0
-  const palette: Rgba[] = [RED, [255, 140, 0, 255], [255, 196, 0, 255], [40, 170, 120, 255], [60, 130, 240, 255], [150, 90, 230, 255]]
+  const palette: Rgba[] = [
+    RED,
+    [255, 140, 0, 255],
+    [255, 196, 0, 255],
+    [40, 170, 120, 255],
+    [60, 130, 240, 255],
+    [150, 90, 230, 255],
+  ]
   return palette[h % palette.length]
 }
 
@@ -100,7 +107,9 @@ walk(path.join(root, 'src'), files)
 // "/static/…" of the main package, or "/packageShop/static/…" and the like of a page group.
 const wanted = new Map<string, string>()
 for (const f of files) {
-  for (const m of readFileSync(f, 'utf8').matchAll(/(\/package[A-Za-z]+)?\/static\/([A-Za-z0-9_./-]+\.(?:png|jpg|gif))/g)) {
+  for (const m of readFileSync(f, 'utf8').matchAll(
+    /(\/package[A-Za-z]+)?\/static\/([A-Za-z0-9_./-]+\.(?:png|jpg|gif))/g,
+  )) {
     wanted.set(`${m[1] ?? ''}/static/${m[2]}`, m[2])
   }
 }

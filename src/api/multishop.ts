@@ -14,7 +14,12 @@ export function getShopHead(shopId: string, handlers: Handlers<ShopHeadInfo>): v
 
 /** True when the signed-in user follows the shop. */
 export function getShopFollowed(shopId: string, handlers: Handlers<boolean>): void {
-  request({ url: '/corvane_multishop/user_collection_shop/ma/is_collection', method: 'GET', data: { shopId }, ...handlers })
+  request({
+    url: '/corvane_multishop/user_collection_shop/ma/is_collection',
+    method: 'GET',
+    data: { shopId },
+    ...handlers,
+  })
 }
 
 /** Follows or unfollows; the answer is the new state. The body is the bare shop id. */

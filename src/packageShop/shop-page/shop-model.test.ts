@@ -26,7 +26,6 @@ describe('the visiting check', () => {
   ])('%s', (_name, shopStatus, times, now, refusal) => {
     expect(visitRefusal({ shopStatus, ...times }, at(now))).toBe(refusal)
   })
-
 })
 
 describe('the promotion line of a card', () => {
@@ -37,7 +36,14 @@ describe('the promotion line of a card', () => {
     ['money threshold', card(0, [{ needAmount: 5000, discount: 500 }]), { tag: '满减钱', text: '满50减5元' }],
     ['exact decimals', card(0, [{ needAmount: 15000, discount: 2050 }]), { tag: '满减钱', text: '满150减20.5元' }],
     ['piece threshold', card(3, [{ needAmount: 200, discount: 850 }]), { tag: '满件折', text: '满2打8.5折' }],
-    ['the first tier only', card(0, [{ needAmount: 100, discount: 10 }, { needAmount: 900, discount: 90 }]), { tag: '满减钱', text: '满1减0.1元' }],
+    [
+      'the first tier only',
+      card(0, [
+        { needAmount: 100, discount: 10 },
+        { needAmount: 900, discount: 90 },
+      ]),
+      { tag: '满减钱', text: '满1减0.1元' },
+    ],
     ['another rule: an empty line', card(1, [{ needAmount: 100, discount: 10 }]), { tag: '', text: '' }],
     ['no tiers', card(0, []), null],
     ['no promotion', { discountList: [] }, null],

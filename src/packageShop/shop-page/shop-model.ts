@@ -49,7 +49,10 @@ export function tellAndLeave(message: string): void {
  * which wins when both hold). A shop not operating inside its contract is suspended too.
  * Any other status is open.
  */
-export function visitRefusal(head: Pick<ShopHeadInfo, 'shopStatus' | 'contractStartTime' | 'contractEndTime'>, nowMs: number): string | null {
+export function visitRefusal(
+  head: Pick<ShopHeadInfo, 'shopStatus' | 'contractStartTime' | 'contractEndTime'>,
+  nowMs: number,
+): string | null {
   const status = head.shopStatus
   if (status === 2 || status === 6) return '店铺已下线'
   if (status !== 0) return null
