@@ -1,18 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
-vi.mock('@/platform/page-stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/page-stack')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/packageShop/shop-page/shop-test-mocks')).feedbackMock())
+vi.mock('@/platform/page-stack', async (original) =>
+  (await import('@/packageShop/shop-page/shop-test-mocks')).pageStackMock(original),
+)
 
 import shopHead from './shopHead.vue'
 import { useShopBackend } from '@/packageShop/shop-page/shop-test-kit'

@@ -1,17 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
-vi.mock('@/platform/page-stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/page-stack')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/feedback', async () => (await import('./shop-test-mocks')).feedbackMock())
+vi.mock('@/platform/page-stack', async (original) => (await import('./shop-test-mocks')).pageStackMock(original))
 
 import NoticeList from './notice-list.vue'
 import ShopCategory from './shop-category.vue'
