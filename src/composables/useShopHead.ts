@@ -32,7 +32,7 @@ export function useShopHead(options: ShopHeadOptions) {
       },
       errCallBack: (env) => {
         hideLoading()
-        tellAndLeave(env.msg)
+        tellAndLeave(env.msg || '店铺信息加载失败')
       },
     })
   }
