@@ -18,3 +18,7 @@ export { register as order } from './order'
 export { register as payment } from './payment'
 export { register as myOrder } from './my-order'
 export { register as invoice } from './invoice'
+// Accounts by SMS code and stored documents
+export { register as sms } from './sms'
+export { register as account } from './account'
+export { register as attachFile } from './attach-file'
