@@ -36,8 +36,7 @@ it('issues an invoice with a real PDF that only its owner can look up, downloade
   expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true)
   // The cross-reference table points at each object where it really starts.
   const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
-  offsets.forEach((at, i) => expect(pdf.startsWith(`${i + 1} 0 obj
-`, at)).toBe(true))
+  offsets.forEach((at, i) => expect(pdf.startsWith(`${i + 1} 0 obj\n`, at)).toBe(true))
   const xrefAt = Number(/startxref\n(\d+)/.exec(pdf)![1])
   expect(pdf.slice(xrefAt, xrefAt + 4)).toBe('xref')
   expect(pdf).toContain(`(Order no.: ${orderId}) Tj`)
