@@ -14,6 +14,11 @@ export function phoneProblem(mobile: string): PhoneProblem {
   return checkPhoneNumber(mobile) ? '' : 'invalid'
 }
 
+/** The phone's error line, numbered alike on every account screen: 1 none, 2 not a phone number. */
+export function phoneError(mobile: string): number {
+  return { empty: 1, invalid: 2, '': 0 }[phoneProblem(mobile)]
+}
+
 export type PasswordProblem = 'empty' | 'spaces' | 'length' | 'confirmEmpty' | 'mismatch' | ''
 
 /**
