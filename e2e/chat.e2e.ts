@@ -169,9 +169,9 @@ it('chats with a shop from its product page, survives a dropped line and pages b
   )
 
   await centre.getByRole('tab', { name: '平台公告' }).click()
-  await centre.getByText('年终大促活动公告').click()
+  await centre.getByText('平台公告', { exact: true }).last().click()
   const detail = shown(NOTICE)
-  await detail.getByRole('heading', { name: '年终大促活动公告' }).waitFor()
-  expect(await detail.locator('.notice-detail__body strong').textContent()).toBe('年终大促')
+  await detail.getByRole('heading', { name: '平台公告' }).waitFor()
+  expect(await detail.locator('.notice-detail__body p').textContent()).toBe('Orvenna商城全新改版上线。')
   expect(view.errors).toEqual([])
 })

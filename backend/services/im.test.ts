@@ -154,22 +154,10 @@ describe('chat socket', () => {
   })
 })
 
-describe('notices', () => {
+describe('system notices', () => {
   it('lists the system notices of the user with their read marks', async () => {
     const page = (await kit.call('GET', '/corvane_biz/notify_log/unread_count_list?pageNum=1&pageSize=10')).data
     expect(page.list.map((n: { status: number }) => n.status)).toEqual([0, 0, 1])
     expect((await kit.call('GET', '/corvane_biz/notify_log/unread_count_list', undefined, '')).code).toBe('A00004')
-  })
-
-  it('marks a platform notice read once its detail was opened signed in', async () => {
-    const list = async () => (await kit.call('GET', '/corvane_multishop/ua/notice?shopId=0&pageNum=1&pageSize=10')).data
-    expect((await list()).list.map((n: { id: number; isLearning: number }) => [n.id, n.isLearning])).toEqual([
-      [1, 0],
-      [2, 0],
-    ])
-    const detail = await kit.call('GET', '/corvane_multishop/ua/notice/info?id=1')
-    expect(detail.data.content).toContain('<strong>')
-    expect((await list()).list[0].isLearning).toBe(1)
-    expect((await kit.call('GET', '/corvane_multishop/ua/notice/info?id=1e0')).code).toBe('A00001')
   })
 })

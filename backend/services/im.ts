@@ -312,7 +312,8 @@ export function register(app: FastifyInstance): void {
   )
 }
 
-function timeText(ms: number): string {
+/** "YYYY-MM-DD HH:mm" of the server's clock. */
+export function timeText(ms: number): string {
   const d = new Date(ms)
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`

@@ -31,6 +31,7 @@ import {
   type OrderRecord,
 } from '../orders'
 import { invoiceOfOrder } from './invoice'
+import { logScore, ScoreIo, ScoreSource } from '../points'
 import { extrasOf, extrasSlice, orderRefundStatus, refundOf, RefundStatus, type LineRefund } from '../order-extras'
 import { NEXT_STATUS, placeOrder, seedDemoOrders, type OrderSpec } from './my-order-place'
 
@@ -193,7 +194,11 @@ function giveBack(order: OrderRecord): void {
     adjustActivityStock(order.activitySku.kind, order.activitySku.id, pieces)
   }
   const user = usersSlice().find((u) => u.userId === order.userId)
-  if (user && order.useScore > 0) user.score += order.useScore
+  if (user && order.useScore > 0) {
+    user.score += order.useScore
+    const source = order.orderType === OrderType.SCORE ? ScoreSource.EXCHANGE_BACK : ScoreSource.ORDER_DEDUCT_BACK
+    logScore(order.userId, source, ScoreIo.EARNED, order.useScore)
+  }
   for (const couponId of order.couponIds) releaseCoupon(order.userId, couponId, order.orderId)
 }
 

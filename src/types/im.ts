@@ -128,10 +128,3 @@ export interface NotifyLog {
   /** 0 unread. */
   status: number
 }
-
-import type { ShopNotice } from './user'
-/** A notice as the notice list gives it, with the user's read mark. */
-export interface ShopNoticeItem extends ShopNotice {
-  /** 0 unread. */
-  isLearning?: number
-}
