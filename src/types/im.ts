@@ -1,5 +1,6 @@
 // Records of the customer-service chat and the message centre. The stand-in backend speaks
 // the same wire records.
+import type { UserDetail } from './user'
 
 /** 1 the platform's customer service, 2 a shop's. */
 export type SendType = 1 | 2
@@ -98,10 +99,7 @@ export interface MsgItem extends Partial<ImMessageItem> {
 }
 
 /** The part of the user's `UserDetail` that the chat reads. */
-export interface ChatUserDetail {
-  nickName?: string
-  pic?: string
-}
+export type ChatUserDetail = Partial<Pick<UserDetail, 'nickName' | 'pic'>>
 
 /** A customer-service conversation of the message centre. */
 export interface ImConversation {
