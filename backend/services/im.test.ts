@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../test-kit'
-import { dropImConnections } from './im'
+import { dropImConnections, maskSocketToken } from './im'
 
 const kit = useTestServer({ testMode: true })
 
@@ -52,6 +52,11 @@ async function connect(token = kit.token): Promise<Client> {
 const history = (current: number, toId = 2, sendType = 2) => ({ history: 1, current, size: 10, sendType, toId })
 
 describe('chat socket', () => {
+  it('masks the token of the socket address for log lines', () => {
+    expect(maskSocketToken('/corvane_im/ua/im/websocket/' + b64('secret'))).toBe('/corvane_im/ua/im/websocket/***')
+    expect(maskSocketToken('/corvane_im/im/conversations?pageNum=1')).toBe('/corvane_im/im/conversations?pageNum=1')
+  })
+
   it('ends the conversation with code 10 for an unknown token', async () => {
     const c = await connect('not-a-token')
     await c.closed

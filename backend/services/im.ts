@@ -34,6 +34,15 @@ export const AGENT_DELAY_MS = 400
 export const PLATFORM_NAME = '平台客服'
 export const AGENT_EMPLOYEE_ID = 9001
 
+export const SOCKET_PATH = '/corvane_im/ua/im/websocket/'
+
+/** A request address as a log line may show it: the socket's token replaced by "***". */
+export function maskSocketToken(url: string | undefined): string {
+  const text = url ?? ''
+  const at = text.indexOf(SOCKET_PATH)
+  return at < 0 ? text : text.slice(0, at + SOCKET_PATH.length) + '***'
+}
+
 const DAY = 24 * 60 * 60 * 1000
 const DEMO_USER = 10001
 
@@ -244,7 +253,7 @@ function handleFrame(line: Line, frame: Frame): void {
 }
 
 export function register(app: FastifyInstance): void {
-  app.get<{ Params: { token: string } }>('/corvane_im/ua/im/websocket/:token', { websocket: true }, (socket, req) => {
+  app.get<{ Params: { token: string } }>(`${SOCKET_PATH}:token`, { websocket: true }, (socket, req) => {
     const token = decodeToken(req.params.token)
     const user = token ? currentUserOfToken(token) : undefined
     if (!user) {
