@@ -1,12 +1,12 @@
 // Records of the distributor programme that the catalogue screens read.
 
-/** "GET /corvane_distribution/distribution_set/info" (always sent with dontShowLogin). */
+/** The distribution service's settings (always asked for with dontShowLogin). */
 export interface DistributionSet {
   /** 1: the distributor programme is on. */
   distributionSwitch: number
 }
 
-/** "GET /corvane_distribution/distribution_user/distribution_user_info", a signed-in call. */
+/** The signed-in user's distributor record, a signed-in call. */
 export interface DistributionUser {
   /** 1: an active distributor. */
   state: number

@@ -5,11 +5,10 @@ import type { NavigationGuardNext, RouteLocationNormalized } from 'vue-router'
 import { getSystemInfoSync } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { FlowAnalysisLogDto } from '@/types/flow'
-import { request } from '@/utils/http'
+import { saveFlowLog } from '@/api/flow'
 import { getUuid } from '@/utils/util'
 
 const RECORD_KEY = 'flowAnalysisLogDto'
-const FLOW_URL = '/corvane_flow/ma/flow'
 
 /** Visit types of the flow service. */
 export const VisitType = { pageView: 1, tap: 3, addToCart: 4 } as const
@@ -116,7 +115,11 @@ function logPageView(to: RouteLocationNormalized, from: RouteLocationNormalized)
 }
 
 /** The router's before-each guard: runs for every page change, then continues. */
-export function pageViewGuard(to: RouteLocationNormalized, from: RouteLocationNormalized, next: NavigationGuardNext): void {
+export function pageViewGuard(
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized,
+  next: NavigationGuardNext,
+): void {
   try {
     logPageView(to, from)
   } finally {
@@ -128,7 +131,7 @@ export function pageViewGuard(to: RouteLocationNormalized, from: RouteLocationNo
 /** Posts a record with the given visit type; a record without a page id counts as home. */
 export function saveLog(visitType: number, record: Partial<FlowAnalysisLogDto>): void {
   const body = { ...record, visitType, pageId: record.pageId ?? 1 }
-  request({ url: FLOW_URL, method: 'POST', data: body, callBack: () => {} })
+  saveFlowLog(body, { callBack: () => {} })
 }
 
 /** Records an action on the current page: a tap (3, the default) or an add to cart (4). */

@@ -8,7 +8,9 @@ import { getProvider, requestPayment, type PaymentProviderName } from '@/platfor
 import type { OrderPayParam, WechatOrderInfo, WechatPayData } from '@/types/pay'
 import type { ResponseEnvelope } from '@/types/request'
 import { PayEntry, PayType } from '@/utils/constant'
-import { request } from '@/utils/http'
+import { payOrders, payRecharge, payVip } from '@/api/payment'
+import { balancePay } from '@/api/user'
+import type { Handlers } from '@/api/handlers'
 
 export type { OrderPayParam }
 
@@ -36,23 +38,17 @@ function withQuery(route: string, query: Record<string, unknown>): string {
   return parts.length ? `${route}?${parts.join('&')}` : route
 }
 
-function payRequest(param: OrderPayParam, payType: number): { url: string; data: Record<string, unknown> } {
+function askPayData(param: OrderPayParam, payType: number, handlers: Handlers<unknown>): void {
   switch (param.payEntry) {
     case PayEntry.RECHARGE:
-      return {
-        url: '/corvane_payment/pay/recharge',
-        data: { payType, returnUrl: MY_BALANCE_ROUTE, balanceLogId: param.orderIds },
-      }
+      return payRecharge({ payType, returnUrl: MY_BALANCE_ROUTE, balanceLogId: param.orderIds }, handlers)
     case PayEntry.VIP:
-      return {
-        url: '/corvane_payment/pay/vip',
-        data: { payType, returnUrl: MEMBER_CENTER_ROUTE, userLevelLogId: param.orderIds },
-      }
+      return payVip({ payType, returnUrl: MEMBER_CENTER_ROUTE, userLevelLogId: param.orderIds }, handlers)
     default:
-      return {
-        url: '/corvane_payment/pay/order',
-        data: { payType, returnUrl: ORDER_LIST_URL, orderIds: String(param.orderIds ?? '').split(',') },
-      }
+      return payOrders(
+        { payType, returnUrl: ORDER_LIST_URL, orderIds: String(param.orderIds ?? '').split(',') },
+        handlers,
+      )
   }
 }
 
@@ -112,12 +108,8 @@ export function toOrderPay(param: OrderPayParam): void {
   showLoading({ mask: true })
   const payType = Number(param.payType)
   const isPurePoints = Number(param.isPurePoints)
-  const { url, data } = payRequest(param, payType)
   let handedOn = false
-  request({
-    url,
-    method: 'POST',
-    data,
+  askPayData(param, payType, {
     callBack: (payData: unknown) => {
       hideLoading()
       if (isPurePoints === 1 || payType === PayType.SCOREPAY) {
@@ -146,10 +138,7 @@ export function balancePaySuccess(payId: string | number, param: OrderPayParam):
   if (paying) return
   paying = true
   showLoading({ mask: true })
-  request({
-    url: '/corvane_user/user_balance/balance_pay',
-    method: 'POST',
-    data: String(payId ?? ''),
+  balancePay(String(payId ?? ''), {
     callBack: () => {
       hideLoading()
       if (param.payEntry === PayEntry.VIP) showToast({ title: '支付成功！', icon: 'none', duration: 1200 })

@@ -3,19 +3,15 @@
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/page-stack'
 import { setStorageSync } from '@/platform/storage'
-import { request } from '@/utils/http'
-import { loginSuccess, type SignInResult } from '@/utils/session'
+import { socialLogin } from '@/api/auth'
+import { loginSuccess } from '@/utils/session'
 
-export const SOCIAL_LOGIN_URL = '/corvane_auth/ua/social/login'
 /** The social account signed in but is bound to no mall account; `data` is its temporary id. */
 export const UNBOUND_SOCIAL_ACCOUNT = 'A04001'
 
 /** Signs in with the social platform's answer (`body` is what that platform handed over). */
 export function socialSignIn(body: Record<string, unknown>): void {
-  request<SignInResult>({
-    url: SOCIAL_LOGIN_URL,
-    method: 'POST',
-    data: body,
+  socialLogin(body, {
     callBack: (result) => {
       loginSuccess(result)
       void switchTab({ url: '/pages/index/index' })

@@ -1,5 +1,9 @@
 // The checkout's rules that need no screen: the services by order type, the confirm and
 // submit bodies, the coupon lists' split and choice, and the address editor's checks.
+import type { Handlers } from '@/api/handlers'
+import { confirmGroupOrder, submitGroupOrder } from '@/api/group'
+import { confirmOrder, submitOrder } from '@/api/order'
+import { confirmSeckillOrder, submitSeckillOrder } from '@/api/seckill'
 import config from '@/utils/config'
 import { checkPhoneNumber } from '@/utils/util'
 import { ProdType } from '@/utils/constant'
@@ -8,6 +12,7 @@ import { BUY_NOW_ITEM_KEY, type BuyNowItem } from '@/types/buy-now'
 import type { CouponItem } from '@/types/coupon'
 import type {
   CouponSplit,
+  OrderConfirmInfo,
   OrderConfirmParam,
   OrderInvoice,
   OrderSubmitParam,
@@ -32,11 +37,22 @@ export function seckillSegment(path: string): string | null {
 
 export const BAD_SECKILL_PATH = '活动信息有误，请返回重新下单'
 
-/** The confirm or submit service of an order type; a flash sale needs its checked segment. */
-export function orderServiceUrl(step: 'confirm' | 'submit', orderType: string, segment: string | null): string {
-  if (orderType === GROUP) return `/corvane_group/group_order/${step}`
-  if (orderType === SECKILL) return `/corvane_seckill/seckill_order/${segment}/${step}`
-  return `/corvane_order/order/${step}`
+export interface OrderService {
+  confirm: (data: OrderConfirmParam, handlers: Handlers<OrderConfirmInfo>) => void
+  submit: (data: OrderSubmitParam, handlers: Handlers<number[]>) => void
+}
+
+/** The confirm and submit calls of an order type; a flash sale needs its checked segment. */
+export function orderService(orderType: string, segment: string | null): OrderService {
+  if (orderType === GROUP) return { confirm: confirmGroupOrder, submit: submitGroupOrder }
+  if (orderType === SECKILL) {
+    const seg = String(segment)
+    return {
+      confirm: (data, handlers) => confirmSeckillOrder(seg, data, handlers),
+      submit: (data, handlers) => submitSeckillOrder(seg, data, handlers),
+    }
+  }
+  return { confirm: confirmOrder, submit: submitOrder }
 }
 
 /** The stored buy-now line; an empty or unreadable key counts as an empty record. */

@@ -1,0 +1,27 @@
+// "/corvane_auth/…": signing in and renewing the session.
+import { request } from '@/utils/http'
+import type { SignInResult } from '@/utils/session'
+import type { Handlers } from './handlers'
+
+export interface LoginParam {
+  principal: string
+  credentials: string
+  tempUid: string
+  sysType: number
+}
+
+export function login(data: LoginParam, handlers: Handlers<SignInResult>): void {
+  request({ url: '/corvane_auth/ua/login', method: 'POST', data, ...handlers })
+}
+
+/** The body is what the social platform handed over. */
+export function socialLogin(data: Record<string, unknown>, handlers: Handlers<SignInResult>): void {
+  request({ url: '/corvane_auth/ua/social/login', method: 'POST', data, ...handlers })
+}
+
+export const REFRESH_URL = '/corvane_auth/ua/token/refresh'
+
+/** The refresh itself is never held behind the refresh hold. */
+export function refreshToken(refreshToken: string, handlers: Handlers<SignInResult>): void {
+  request({ url: REFRESH_URL, method: 'POST', data: { refreshToken }, isRefreshing: true, ...handlers })
+}
