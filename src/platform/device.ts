@@ -41,8 +41,7 @@ export function getSystemInfo(opts: { success?: (info: SystemInfo) => void }): v
 export function lockOrientation(kind: 'portrait-primary' | 'portrait' = 'portrait-primary'): void {
   try {
     const o = (globalThis.screen as Screen | undefined)?.orientation as
-      | (ScreenOrientation & { lock?: (k: string) => Promise<void> })
-      | undefined
+      (ScreenOrientation & { lock?: (k: string) => Promise<void> }) | undefined
     o?.lock?.(kind)?.catch(() => {})
   } catch {
     /* not supported */

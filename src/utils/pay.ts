@@ -2,6 +2,7 @@
 // levels. It asks the payment service for the pay data of the chosen kind, then settles
 // (points), pays from the balance, or hands the data to the phone's payment provider, and
 // finally routes to the screen that belongs to what was paid.
+import { PAGE } from '@/app-config'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/platform/page-stack'
 import { getProvider, requestPayment, type PaymentProviderName } from '@/platform/payment'
@@ -14,11 +15,11 @@ import type { Handlers } from '@/api/handlers'
 
 export type { OrderPayParam }
 
-export const ORDER_LIST_URL = '/pages/order/order?orderStatus=0'
-export const PAYMENT_RESULT_ROUTE = '/pages/payment-result/payment-result'
-export const MEMBER_CENTER_ROUTE = '/packageActivities/pages/member-center/member-center'
-export const MY_BALANCE_ROUTE = '/packageActivities/pages/my-balance/my-balance'
-export const RECHARGE_ROUTE = '/packageActivities/pages/recharge/recharge'
+export const ORDER_LIST_URL = `${PAGE.order}?orderStatus=0`
+export const PAYMENT_RESULT_ROUTE = PAGE.paymentResult
+export const MEMBER_CENTER_ROUTE = PAGE.memberCenter
+export const MY_BALANCE_ROUTE = PAGE.myBalance
+export const RECHARGE_ROUTE = PAGE.recharge
 
 /** Shown when the phone has no payment provider for the chosen kind (always in a browser). */
 export const PROVIDER_UNAVAILABLE_TEXT = '当前环境不支持该支付方式，请选择其他支付方式'

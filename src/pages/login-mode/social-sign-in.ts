@@ -1,5 +1,6 @@
 // The social sign-in of the login-mode screen. No control of the phone app starts it yet;
 // it is kept with the screen that will offer it.
+import { PAGE } from '@/app-config'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/page-stack'
 import { setStorageSync } from '@/platform/storage'
@@ -14,7 +15,7 @@ export function socialSignIn(body: Record<string, unknown>): void {
   socialLogin(body, {
     callBack: (result) => {
       loginSuccess(result)
-      void switchTab({ url: '/pages/index/index' })
+      void switchTab({ url: PAGE.index })
     },
     errCallBack: (env) => {
       if (env.code !== UNBOUND_SOCIAL_ACCOUNT) {
@@ -23,7 +24,7 @@ export function socialSignIn(body: Record<string, unknown>): void {
       }
       setStorageSync('tempUid', env.data)
       void showModal({ title: '提示', content: '还未绑定账号，是否前往绑定？' }).then((res) => {
-        if (res.confirm) void navigateTo({ url: '/pages/bind-account/bind-account' })
+        if (res.confirm) void navigateTo({ url: PAGE.bindAccount })
       })
     },
   })

@@ -2,6 +2,7 @@
 // receipt behind the confirmation pop-up, paying an unpaid order, the invoice form and the
 // review hand-over. Each operation is inactive while its call is under way, so a double tap
 // sends one call.
+import { PAGE } from '@/app-config'
 import { ref } from 'vue'
 import { cancelMyOrder, confirmReceipt, deleteMyOrder } from '@/api/order'
 import type { Handlers } from '@/api/handlers'
@@ -140,7 +141,7 @@ export function useInvoiceForm(options: { onClose?: () => void } = {}) {
 
 export type InvoiceForm = ReturnType<typeof useInvoiceForm>
 
-export const PAYMENT_ROUTE = '/pages/payment/payment'
+export const PAYMENT_ROUTE = PAGE.payment
 
 /**
  * "立即支付": the cashier for an amount to pay; an order paid with points alone is settled
@@ -174,7 +175,7 @@ export function usePayNow() {
   }
 }
 
-export const COMMENT_ROUTE = '/pages/pord-comment/pord-comment'
+export const COMMENT_ROUTE = PAGE.pordComment
 
 /** Hands the lines to review to the review screen and opens it. */
 export function writeComment(items: CommentItem[]): void {
