@@ -4,7 +4,6 @@ import type { Handlers } from '@/api/handlers'
 import { confirmGroupOrder, submitGroupOrder } from '@/api/group'
 import { confirmOrder, submitOrder } from '@/api/order'
 import { confirmSeckillOrder, submitSeckillOrder } from '@/api/seckill'
-import config from '@/utils/config'
 import { checkPhoneNumber } from '@/utils/util'
 import { ProdType } from '@/utils/constant'
 import { getStorageSync } from '@/platform/storage'
@@ -135,12 +134,6 @@ export function applyCouponChoice(split: CouponSplit, couponIds: number[]): numb
     else if (coupon.choose && at < 0) ids.push(coupon.couponId)
   }
   return ids
-}
-
-/** A line picture path behind the object-store base; full addresses stay as they are. */
-export function linePicture(imgUrl: string | null | undefined): string {
-  if (!imgUrl) return ''
-  return imgUrl.includes('http') ? imgUrl : config.resourcesUrl + imgUrl
 }
 
 export function buildSubmitParam(orderType: string, groupTeamId: number, shops: ShopCartOrder[]): OrderSubmitParam {
