@@ -12,7 +12,7 @@ vi.mock('@/platform/clipboard', () => ({
 import OrderDetailPage from './order-detail.vue'
 import { findOrder } from '../../../backend/orders'
 import config from '@/utils/config'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { place, useOrderBackend, useOrderScreen } from '../order/order-test-kit'
 import { navigateBack, navigateTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
@@ -201,6 +201,18 @@ describe('order detail', () => {
     expect(info).toMatchObject({ orderId: id, status: 2, refundType: 2, isLastProd: true, canRefundTransfee: true })
     expect(info.orderItems.map((i) => i.spuId)).toEqual([1])
     expect(info.orderItems[0].pic).toBe(`${config.resourcesUrl}res/prod/1-1.png`)
+  })
+
+  it('drops a pending after-sale hand-over when the screen is hidden', async () => {
+    removeStorageSync('refundInfo')
+    const id = place({ status: 2, lines: [{ spuId: 1 }] })
+    const page = open(id)
+    await vi.waitFor(() => expect(view().findAll('[data-test="line-refund"]')).toHaveLength(1))
+    await view().get('[data-test="line-refund"]').trigger('click')
+    page.fire('hide')
+    await new Promise((r) => setTimeout(r, 700))
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(getStorageSync('refundInfo')).toBeFalsy()
   })
 
   it('a pick-up order shows its voucher panel with fixed texts, not the order’s consignee', async () => {
