@@ -5,6 +5,15 @@ import type { CartItem, CartShop, CheckItemParam, ChooseDiscountItem } from '@/t
 import { parsePrice, priceText } from '@/utils/filters'
 import { picUrl } from '@/utils/picture'
 
+/** The cart's figures as the backend priced the checked lines, in cents. */
+export interface CartAmounts {
+  totalMoney: number
+  finalMoney: number
+  subtractMoney: number
+  freightAmount: number
+  freeTransfee: number
+}
+
 export function shopLines(shop: CartShop): CartItem[] {
   return shop.shopCartItemDiscounts.flatMap((g) => g.shopCartItems)
 }
