@@ -7,7 +7,7 @@ import { setTransport } from '@/platform/transport'
 import { tabBarState } from '@/platform/tabbar'
 import type { IndexImg, SeckillZone, SpuTag } from '@/types/home'
 import type { SpuCard } from '@/types/search'
-import { fakeBackend, mountPage, type FakeCall } from './page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import Home from './index.vue'
 
 vi.mock('@/platform/page-stack', async (importOriginal) => ({

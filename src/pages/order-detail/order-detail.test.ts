@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => import('../order/order-test-mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/feedback', () => import('@/test/platform-mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/page-stack', (importOriginal) =>
-  import('../order/order-test-mocks').then((m) => m.pageStackMock(importOriginal)),
+  import('@/test/platform-mocks').then((m) => m.pageStackMock(importOriginal)),
 )
 vi.mock('@/platform/clipboard', () => ({
   setClipboardData: vi.fn(({ success }: { success?: () => void }) => success?.()),
@@ -13,7 +13,7 @@ import OrderDetailPage from './order-detail.vue'
 import { findOrder } from '../../../backend/orders'
 import config from '@/utils/config'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { place, useOrderBackend, useOrderScreen } from '../order/order-test-kit'
+import { place, useScreenBackend, useScreen } from '@/test/screen-backend'
 import { navigateBack, navigateTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { setClipboardData } from '@/platform/clipboard'
@@ -27,8 +27,8 @@ const FOLLOW_UP_MS = 1000
 /** Timers may fire a millisecond or so short of their delay as `Date.now()` counts it. */
 const TIMER_SLACK_MS = 5
 
-const kit = useOrderBackend()
-const screen = useOrderScreen(OrderDetailPage, ROUTE)
+const kit = useScreenBackend()
+const screen = useScreen(OrderDetailPage, ROUTE)
 const view = screen.view
 /** When each toast showed, in order. */
 let toastTimes: Array<{ title: string; at: number }> = []

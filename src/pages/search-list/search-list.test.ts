@@ -9,7 +9,7 @@ vi.mock('@/platform/page-stack', async (importOriginal) => ({
 }))
 
 import SearchList from './search-list.vue'
-import { fakeBackend, mountPage, type FakeCall } from '../index/page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import { startTestBackend, type TestBackend } from '../../../backend/testing'
 import config from '@/utils/config'
 import { fetchTransport, setTransport, toQuery } from '@/platform/transport'

@@ -17,7 +17,7 @@ vi.mock('@/platform/page-stack', async (importOriginal) => ({
 
 import SubmitOrder from './submit-order.vue'
 import ConfirmPop from '@/components/ConfirmPop/ConfirmPop.vue'
-import { mountPage } from '@/pages/index/page-harness'
+import { mountPage } from '@/test/page-harness'
 import { navigateBack, redirectTo, type PageHookName } from '@/platform/page-stack'
 import { setTransport, type TransportRequest } from '@/platform/transport'
 import { setStorageSync } from '@/platform/storage'
