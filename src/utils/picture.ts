@@ -6,6 +6,9 @@ import config from '@/utils/config'
 /** The picture shown where a product or line has none. */
 export const DEFAULT_PIC = '/static/images/def.png'
 
+/** The logo shown for a shop without one. */
+export const DEFAULT_SHOP_LOGO = '/packageShop/static/images/default-shop-logo.png'
+
 // "http://…", "https://…" and "//host/…" name their own host. A path that merely contains
 // "http" somewhere ("prod/http-cable.png") is still a stored path.
 const HAS_HOST = /^(?:https?:)?\/\//i

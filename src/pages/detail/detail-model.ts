@@ -7,7 +7,6 @@ import type { Discount } from '@/types/discount'
 import type { SpuComment, SpuCommentEntry } from '@/types/product'
 import type { ActivitySku } from '@/types/sku'
 
-export const DEFAULT_SHOP_LOGO = '/packageShop/static/images/default-shop-logo.png'
 export const DEFAULT_USER_PIC = '/static/images/head-sculpture.png'
 
 export const INDEX_ROUTE = PAGE.index
