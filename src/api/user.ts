@@ -72,7 +72,8 @@ export function getUserAddr(addrId: number, handlers: Handlers<UserAddr>): void 
 
 /** Creates (addrId 0, POST) or updates (PUT) an address of the book. */
 export function saveUserAddr(addr: UserAddr, handlers: Handlers<unknown>): void {
-  request({ url: '/corvane_user/user_addr', method: addr.addrId === 0 ? 'POST' : 'PUT', data: addr, ...handlers })
+  if (addr.addrId === 0) addAddress(addr, handlers)
+  else request({ url: '/corvane_user/user_addr', method: 'PUT', data: addr, ...handlers })
 }
 
 export function deleteUserAddr(addrId: number, handlers: Handlers<unknown>): void {
@@ -94,10 +95,6 @@ export interface RegisterParam {
 
 export function registerUser(data: RegisterParam, handlers: Handlers<SignInResult>): void {
   request({ url: '/corvane_user/ua/user/register', method: 'POST', data, ...handlers })
-}
-
-export function getAddressList(handlers: Handlers<UserAddr[]>): void {
-  request({ url: '/corvane_user/user_addr/list', method: 'GET', ...handlers })
 }
 
 export function addAddress(data: NewUserAddr, handlers: Handlers): void {
