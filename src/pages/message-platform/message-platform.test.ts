@@ -9,7 +9,7 @@ vi.mock('@/platform/page-stack', async (importOriginal) => ({
 import { navigateTo } from '@/platform/page-stack'
 import { setTransport } from '@/platform/transport'
 import type { ImConversation } from '@/types/im'
-import { fakeBackend, mountPage, type FakeCall } from '../index/page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import MessageDetail from '../message-detail/message-detail.vue'
 import MessagePlatform from './message-platform.vue'
 import { conversationsForScreen, tabOfQuery } from './message-model'

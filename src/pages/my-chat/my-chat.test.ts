@@ -12,7 +12,7 @@ import { setStorageSync } from '@/platform/storage'
 import { setTransport } from '@/platform/transport'
 import { installFakeSockets, type FakeSocket } from '@/test/fake-socket'
 import config from '@/utils/config'
-import { fakeBackend, mountPage, type FakeCall } from '../index/page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import MyChat from './my-chat.vue'
 
 let wrapper: VueWrapper
