@@ -31,3 +31,5 @@ export { register as level } from './level'
 export { register as user } from './user'
 export { register as distribution } from './distribution'
 export { register as notify } from './notify'
+// membership purchases and the wallet
+export { register as wallet } from './wallet'
