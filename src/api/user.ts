@@ -4,6 +4,7 @@ import type { Handlers } from './handlers'
 import type { ScoreInfo } from '@/types/score'
 import type { UserAddr, UserAssets, UserDetail } from '@/types/user'
 import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
+import type { RechargeOption, RechargeParam } from '@/types/wallet'
 
 // ---- points and sign-in ----
 
@@ -66,4 +67,22 @@ export function saveUserAddr(addr: UserAddr, handlers: Handlers<unknown>): void 
 
 export function deleteUserAddr(addrId: number, handlers: Handlers<unknown>): void {
   request({ url: `/corvane_user/user_addr?addrId=${addrId}`, method: 'DELETE', ...handlers })
+}
+
+// ---- level purchase, balance log and top-up ----
+
+export const BALANCE_LOG_URL = '/corvane_user/user_balance_log/page'
+
+/** Creates an unpaid purchase of a term of a paid level; answers the level-log id to pay for. */
+export function buyVip(data: { levelTermId: number; userLevelId: number }, handlers: Handlers<number | string>): void {
+  request({ url: '/corvane_user/user_level/buy_vip', method: 'POST', data, ...handlers })
+}
+
+export function listRechargeOptions(handlers: Handlers<RechargeOption[]>): void {
+  request({ url: '/corvane_user/user_recharge/list', method: 'GET', data: {}, ...handlers })
+}
+
+/** Creates an unpaid top-up; answers the balance-log id to pay for. */
+export function rechargeBalance(data: RechargeParam, handlers: Handlers<number | string>): void {
+  request({ url: '/corvane_user/user_recharge/recharge', method: 'POST', data, ...handlers })
 }
