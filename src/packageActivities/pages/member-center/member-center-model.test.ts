@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { UserLevel, UserRights } from '@/types/membership'
 import { growthShare, ordinaryShowRights } from '../member-center-general/general-model'
-import { cardFooter, cardMissingRights, namedRights, paidShowRights, paidTheme, pagerHeight } from './member-center-model'
+import {
+  cardFooter,
+  cardMissingRights,
+  namedRights,
+  paidShowRights,
+  paidTheme,
+  pagerHeight,
+} from './member-center-model'
 
 const r = (rightsId: number, level = 1, rightsName: string | null = `r${rightsId}`): UserRights => ({
   rightsId,

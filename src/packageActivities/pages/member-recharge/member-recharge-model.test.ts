@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { UserLevelTerm } from '@/types/membership'
-import { discountTag, firstTermId, hasListPrice, purchaseOrRenewal, queryLevel, termUnit } from './member-recharge-model'
+import {
+  discountTag,
+  firstTermId,
+  hasListPrice,
+  purchaseOrRenewal,
+  queryLevel,
+  termUnit,
+} from './member-recharge-model'
 
-const term = (over: Partial<UserLevelTerm>): UserLevelTerm => ({ levelTermId: 1, termType: 0, needAmount: 1500, ...over })
+const term = (over: Partial<UserLevelTerm>): UserLevelTerm => ({
+  levelTermId: 1,
+  termType: 0,
+  needAmount: 1500,
+  ...over,
+})
 
 describe('level term choice', () => {
   it('chooses the first term as the terms arrive, none for an empty list', () => {

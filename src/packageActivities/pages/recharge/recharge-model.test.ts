@@ -16,11 +16,31 @@ const pkg = (over: Partial<RechargeOption>): RechargeOption => ({
 
 describe('top-up amounts: cents on the wire for a package and a free amount alike', () => {
   it.each([
-    ['a package: its own price in cents', { rechargeId: 7, rechargeAmount: 5000, customAmount: '' }, { rechargeId: 7, amount: 5000 }],
-    ['a free amount in yuan', { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: '50' }, { rechargeId: '', amount: 5000 }],
-    ['yuan and cents, exactly', { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: ' 0.29 ' }, { rechargeId: '', amount: 29 }],
-    ['one decimal', { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: '19.9' }, { rechargeId: '', amount: 1990 }],
-    ['exactly 100000 yuan', { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: '100000' }, { rechargeId: '', amount: 10_000_000 }],
+    [
+      'a package: its own price in cents',
+      { rechargeId: 7, rechargeAmount: 5000, customAmount: '' },
+      { rechargeId: 7, amount: 5000 },
+    ],
+    [
+      'a free amount in yuan',
+      { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: '50' },
+      { rechargeId: '', amount: 5000 },
+    ],
+    [
+      'yuan and cents, exactly',
+      { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: ' 0.29 ' },
+      { rechargeId: '', amount: 29 },
+    ],
+    [
+      'one decimal',
+      { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: '19.9' },
+      { rechargeId: '', amount: 1990 },
+    ],
+    [
+      'exactly 100000 yuan',
+      { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: '100000' },
+      { rechargeId: '', amount: 10_000_000 },
+    ],
   ])('%s', (_case, choice, body) => {
     expect(rechargeBody(choice)).toEqual(body)
   })

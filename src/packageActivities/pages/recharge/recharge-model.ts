@@ -32,15 +32,15 @@ export function packageNotes(p: RechargeOption): string[] {
 const YUAN_TEXT = /^\+?(\d+)(?:\.(\d{0,2}))?$/
 
 /** A typed yuan text as whole cents; undefined when it is no amount of at most two decimals. */
-export function yuanToCents(text: string): number | undefined {
-  const m = YUAN_TEXT.exec(text.trim())
+export function yuanToCents(text: string | number): number | undefined {
+  const m = YUAN_TEXT.exec(String(text).trim())
   if (!m) return undefined
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
   return Number.isSafeInteger(cents) ? cents : undefined
 }
 
 /** The bar's figure for a typed free amount: two decimals, 100000.00 at most, 0.00 while empty. */
-export function showCustomAmount(text: string): string {
+export function showCustomAmount(text: string | number): string {
   const n = Number(String(text).trim())
   if (String(text).trim() === '' || !Number.isFinite(n)) return '0.00'
   if (n >= MAX_RECHARGE_YUAN) return MAX_RECHARGE_YUAN.toFixed(2)
@@ -53,7 +53,8 @@ export interface RechargeChoice {
   rechargeId: number
   /** The chosen package's price, cents. */
   rechargeAmount: number
-  customAmount: string
+  /** As typed, yuan; a number input may hand over a number. */
+  customAmount: string | number
 }
 
 /** The top-up body for the choice, or undefined when "立即充值" must refuse it. */
