@@ -31,5 +31,13 @@ export { register as level } from './level'
 export { register as user } from './user'
 export { register as distribution } from './distribution'
 export { register as notify } from './notify'
+// shop pages: following shops, shop notices, the products of a coupon
+export { register as shopFollow } from './shop-follow'
+export { register as shopNotice } from './shop-notice'
+export { register as couponProducts } from './coupon-products'
+// Accounts by SMS code and stored documents
+export { register as sms } from './sms'
+export { register as account } from './account'
+export { register as attachFile } from './attach-file'
 // membership purchases and the wallet
 export { register as wallet } from './wallet'

@@ -3,6 +3,7 @@ import type { Handlers } from './handlers'
 import { request } from '@/utils/http'
 import type { PageResult } from '@/types/request'
 import type { CouponCounts, CouponItem } from '@/types/coupon'
+import type { PageSource } from '@/utils/paging'
 
 // ---- coupon centre and my coupons ----
 
@@ -33,4 +34,11 @@ export function receiveCoupon(couponId: number, handlers: Handlers<string>): voi
 
 export function getMyCouponCounts(handlers: Handlers<CouponCounts>): void {
   request({ url: '/corvane_coupon/my_coupon/get_my_coupons_status_or_type_count', method: 'GET', ...handlers })
+}
+
+// ---- shop pages ----
+
+/** The products a coupon is usable on, a `SpuSearchPage`, for `usePaging`; a signed-in call. */
+export function couponSpuPage(fields: Record<string, unknown>): PageSource {
+  return { url: '/corvane_coupon/ma/coupon/get_spus_by_coupon_id', data: fields }
 }

@@ -70,3 +70,10 @@ export interface RecommendParam {
 export function getRecommendList(data: RecommendParam, handlers: Handlers<SpuSearchPage>): void {
   request({ url: '/corvane_product/ma/spu/recommend_list', method: 'GET', data, ...handlers })
 }
+
+// ---- shop pages ----
+
+/** One level of a shop's own category tree: `parentId` 0 the first level. */
+export function getShopCategories(shopId: string, parentId: number, handlers: Handlers<CategoryNode[]>): void {
+  request({ url: '/corvane_product/ua/category/category_list', method: 'GET', data: { shopId, parentId }, ...handlers })
+}

@@ -5,6 +5,7 @@ import type { ScoreInfo } from '@/types/score'
 import type { UserAddr, UserAssets, UserDetail } from '@/types/user'
 import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
 import type { RechargeOption, RechargeParam } from '@/types/wallet'
+import type { SignInResult } from '@/utils/session'
 
 // ---- points and sign-in ----
 
@@ -85,4 +86,21 @@ export function listRechargeOptions(handlers: Handlers<RechargeOption[]>): void 
 /** Creates an unpaid top-up; answers the balance-log id to pay for. */
 export function rechargeBalance(data: RechargeParam, handlers: Handlers<number | string>): void {
   request({ url: '/corvane_user/user_recharge/recharge', method: 'POST', data, ...handlers })
+}
+
+// ---------------------------------------------------------------------------
+// Registration
+
+export interface RegisterParam {
+  checkRegisterSmsFlag: string
+  mobile: string
+  userName: string
+  password: string
+  tempUid: string
+  registerType: number
+  verifyType: number
+}
+
+export function registerUser(data: RegisterParam, handlers: Handlers<SignInResult>): void {
+  request({ url: '/corvane_user/ua/user/register', method: 'POST', data, ...handlers })
 }
