@@ -31,3 +31,6 @@ export { register as level } from './level'
 export { register as user } from './user'
 export { register as distribution } from './distribution'
 export { register as notify } from './notify'
+// distributor programme: applications, notices, bound buyers; commission and withdrawals
+export { register as distributionProgramme } from './distribution-programme'
+export { register as distributionMoney } from './distribution-money'
