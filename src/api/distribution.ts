@@ -41,11 +41,7 @@ export function getDistributionMsg(handlers: Handlers<PageResult<DistributionMsg
 }
 
 export function getDistributionDetail(msgId: string, handlers: Handlers<DistributionMsg>): void {
-  request({
-    url: '/corvane_distribution/distribution_msg?msgId=' + encodeURIComponent(msgId),
-    method: 'GET',
-    ...handlers,
-  })
+  request({ url: '/corvane_distribution/distribution_msg', method: 'GET', data: { msgId }, ...handlers })
 }
 
 export function getDistributionRecruit(handlers: Handlers<DistributionRecruit>): void {
