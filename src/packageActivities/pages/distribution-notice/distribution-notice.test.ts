@@ -69,7 +69,7 @@ describe('notices', () => {
     await flushPromises()
     expect(calls.find((c) => c.path === '/corvane_distribution/distribution_msg')?.query.get('msgId')).toBe('7')
     const body = page.wrapper.get('[data-test="notice-body"]').html()
-    expect(body).toContain('font-size: 15px')
+    expect(body).toContain('>Hi<')
     expect(body).not.toContain('color:red')
     expect(body).not.toMatch(/onerror|<script/)
     const cleared = '您已被清退出分销员计划，如有疑问请联系客服'
