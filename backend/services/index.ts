@@ -34,3 +34,11 @@ export { register as notify } from './notify'
 // distributor programme: applications, notices, bound buyers; commission and withdrawals
 export { register as distributionProgramme } from './distribution-programme'
 export { register as distributionMoney } from './distribution-money'
+// shop pages: following shops, shop notices, the products of a coupon
+export { register as shopFollow } from './shop-follow'
+export { register as shopNotice } from './shop-notice'
+export { register as couponProducts } from './coupon-products'
+// Accounts by SMS code and stored documents
+export { register as sms } from './sms'
+export { register as account } from './account'
+export { register as attachFile } from './attach-file'

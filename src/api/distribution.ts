@@ -1,14 +1,18 @@
 // The distribution service ("/corvane_distribution/…").
 import { request } from '@/utils/http'
-import type { Handlers } from './handlers'
+import type { Handlers, PageQuery } from './handlers'
 import type {
+  DistributionBindUser,
   DistributionMsg,
   DistributionRecruit,
   DistributionRegisterParam,
   DistributionSet,
   DistributionUser,
   DistributionWallet,
+  IncomeRecord,
   IncomeStatistics,
+  PromotionOrder,
+  WithdrawMonthGroup,
 } from '@/types/distribution'
 import type { PageResult } from '@/types/request'
 
@@ -61,11 +65,33 @@ export function bindDistributionUser(distributionUserId: string, handlers: Handl
   })
 }
 
-/** Paged lists of the distribution screens. */
-export const BIND_USER_LIST_URL = '/corvane_distribution/distribution_user_bind/bind_user_list'
-export const INCOME_PAGE_URL = '/corvane_distribution/distribution_user_income/page'
-export const PROMOTION_ORDER_URL = '/corvane_distribution/distribution_user_income/my_promotion_order'
-export const WITHDRAW_PAGE_URL = '/corvane_distribution/distribution_withdraw_cash/page'
+// ---- paged lists of the distribution screens
+
+export function getBindUserPage(data: PageQuery<object>, handlers: Handlers<PageResult<DistributionBindUser>>): void {
+  request({ url: '/corvane_distribution/distribution_user_bind/bind_user_list', method: 'GET', data, ...handlers })
+}
+
+export function getIncomePage(data: PageQuery<object>, handlers: Handlers<PageResult<IncomeRecord>>): void {
+  request({ url: '/corvane_distribution/distribution_user_income/page', method: 'GET', data, ...handlers })
+}
+
+/** `state`: the empty text for all, else "1", "2" or "-1". */
+export function getPromotionOrderPage(
+  data: PageQuery<{ state: string }>,
+  handlers: Handlers<PageResult<PromotionOrder>>,
+): void {
+  request({
+    url: '/corvane_distribution/distribution_user_income/my_promotion_order',
+    method: 'GET',
+    data,
+    ...handlers,
+  })
+}
+
+/** Withdrawals grouped by month, a page of them. */
+export function getWithdrawCashPage(data: PageQuery<object>, handlers: Handlers<PageResult<WithdrawMonthGroup>>): void {
+  request({ url: '/corvane_distribution/distribution_withdraw_cash/page', method: 'GET', data, ...handlers })
+}
 
 // ---- income and withdrawals
 

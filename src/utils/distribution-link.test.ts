@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeBackend } from '@/pages/index/page-harness'
+import { fakeBackend } from '@/test/page-harness'
 import { bindSharer, distributorInviteLink, productShareLink } from './distribution-link'
 
 beforeEach(() => {

@@ -52,12 +52,22 @@ beforeEach(() => {
 /** Runs one call and waits for it to end; returns what reached the callbacks. */
 async function call(extra: Record<string, unknown> = {}, withErr = true) {
   const got = { ok: [] as unknown[], err: [] as any[] }
+  let ended: () => void = () => {}
+  const end = new Promise<void>((r) => (ended = r))
+  const complete = extra.complete as (() => void) | undefined
   request({
     url: '/corvane_x/y',
     callBack: (p) => got.ok.push(p),
     ...(withErr ? { errCallBack: (e) => got.err.push(e) } : {}),
     ...extra,
+    complete: () => {
+      complete?.()
+      ended()
+    },
   })
+  // A held call never ends here; any other ends first, even on a loaded machine. The toast
+  // of a failure goes out on a 1 ms timer set before the end, so a later timer follows it.
+  await Promise.race([end, new Promise((r) => setTimeout(r, 250))])
   await new Promise((r) => setTimeout(r, 5))
   return got
 }

@@ -125,6 +125,11 @@ describe('Coupon card', () => {
     ['shop, specified products', { suitableProdType: 1 }, '/packageShop/shop-page/shop-prods?shopId=3&couponId=7'],
     ['shop, all products', { suitableProdType: 0 }, '/packageShop/shop-page/shop-prods?shopId=3'],
     ['shop, another product kind', { suitableProdType: 5 }, null],
+    [
+      'an id that is not a number stays one parameter',
+      { suitableProdType: 1, couponId: '7&sort=4' as unknown as number },
+      '/packageShop/shop-page/shop-prods?shopId=3&couponId=7%26sort%3D4',
+    ],
   ])('a held coupon leads to its products: %s', async (_name, over, url) => {
     const { wrapper, button } = render({ ...over, hasReceive: 1 })
     await button().trigger('click')

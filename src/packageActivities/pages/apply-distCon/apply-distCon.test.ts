@@ -5,7 +5,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { setImageChooser } from '@/platform/media'
 import { switchTab } from '@/platform/page-stack'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeBackend, mountPage } from '@/pages/index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import ApplyDistCon from './apply-distCon.vue'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({

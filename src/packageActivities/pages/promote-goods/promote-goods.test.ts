@@ -4,7 +4,7 @@ import { showModal } from '@/platform/feedback'
 import { setAlbumSaver, type SaveImageOptions } from '@/platform/media'
 import { switchTab } from '@/platform/page-stack'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeBackend, mountPage } from '@/pages/index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import QRCode from 'qrcode'
 import PromoteGoods from './promote-goods.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeBackend, mountPage } from '@/pages/index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import WithdrawalRecord from './withdrawal-record.vue'
 
 beforeEach(() => {

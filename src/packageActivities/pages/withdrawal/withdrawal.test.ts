@@ -4,7 +4,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedb
 import { navigateTo } from '@/platform/page-stack'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { setTransport, type TransportRequest, type TransportResult } from '@/platform/transport'
-import { mountPage } from '@/pages/index/page-harness'
+import { mountPage } from '@/test/page-harness'
 import Withdrawal from './withdrawal.vue'
 
 vi.mock('@/platform/feedback', async (importOriginal) => {
