@@ -150,6 +150,28 @@ describe('failure control', () => {
     },
   )
 
+  it('moves the token clock ahead until the next reset, and refuses a step that is no positive number', async () => {
+    const clock = (payload: string) =>
+      app.inject({ method: 'POST', url: '/__test/clock', headers: { 'content-type': 'application/json' }, payload })
+    for (const bad of ['{}', '-1', '0', '1.5', '"7200000"', String(400 * 24 * 3600 * 1000)]) {
+      expect((await clock(bad)).statusCode, bad).toBe(400)
+    }
+    expect((await clock('{"aheadMs":7200000}')).statusCode).toBe(200)
+    expect((await clock('1000')).statusCode).toBe(200)
+    const state = () =>
+      app
+        .inject({
+          method: 'POST',
+          url: '/__test/state',
+          headers: { 'content-type': 'application/json' },
+          payload: '"tokenClock"',
+        })
+        .then((r) => r.json().data)
+    expect(await state()).toEqual({ aheadMs: 7201000 })
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(await state()).toEqual({ aheadMs: 0 })
+  })
+
   it('reads a store slice by name and refuses an unknown one', async () => {
     const users = await app.inject({
       method: 'POST',

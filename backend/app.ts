@@ -3,11 +3,12 @@
 
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import fastifyMultipart from '@fastify/multipart'
 import { Codes, fail } from './envelope'
+import { checkPublicBase } from './origin'
 // Every server knows the signed-up users and their tokens, whichever services it has.
 import './auth'
 import { registerLenientBodyParser } from './body-parser'
@@ -20,6 +21,30 @@ export interface ServerOptions {
   /** Folder of the built app, served at "/"; relative paths are taken from the project folder. */
   staticDir?: string
   logger?: boolean
+  /**
+   * The public address pictures and product pages are built on ("https://mall.example");
+   * the server's own address when absent. Never the request's Host header.
+   */
+  publicBase?: string
+  /** Where faults are logged, one line each with the route; the console when absent. */
+  logFault?: (line: string, err: FastifyError) => void
+}
+
+function consoleFault(line: string, err: FastifyError): void {
+  if (err.statusCode && err.statusCode < 500) console.warn(line)
+  else console.error(line, err)
+}
+
+/** No JSON or text body is larger; uploads have limits of their own. */
+export const BODY_LIMIT = 64 * 1024
+
+/** Plain texts of the faults the framework itself raises before a route runs. */
+const FAULT_TEXTS: Record<number, string> = {
+  400: '请求格式有误',
+  404: '请求的地址不存在',
+  405: '不支持的请求方式',
+  413: '请求内容过大',
+  415: '不支持的内容类型',
 }
 
 declare module 'fastify' {
@@ -48,10 +73,32 @@ function collapseSlashes(url: string): string {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const logFault = opts.logFault ?? consoleFault
   const app = Fastify({
     logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // A malformed address is refused before routing, outside the error handler.
+    frameworkErrors: (err, req, reply) => {
+      logFault(`${req.method} ${req.url.split('?')[0]}: 400 ${err.code}`, err)
+      ;(reply as FastifyReply).code(400).send(fail(Codes.SERVER_ERROR, FAULT_TEXTS[400]))
+    },
     // `resourcesUrl` ends in "/" and stored paths may start with one.
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+  })
+
+  app.decorate('publicBase', checkPublicBase(opts.publicBase))
+
+  // Set before any route: Fastify hands a route the error handler in force when it is added.
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(fail('404', `no such path: ${req.method} ${req.url.split('?')[0]}`))
+  })
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    const route = `${req.method} ${req.routeOptions.url ?? req.url.split('?')[0]}`
+    logFault(`${route}: ${status} ${err.code ?? err.name}`, err)
+    // The framework's own message may quote the input: the answer carries a plain text.
+    const text = status >= 500 ? '服务器开小差了，请稍后再试' : (FAULT_TEXTS[status] ?? '请求有误')
+    return reply.code(status).send(fail(Codes.SERVER_ERROR, text))
   })
 
   registerLenientBodyParser(app)
@@ -66,19 +113,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.staticDir) {
     await app.register(fastifyStatic, { root: path.resolve(projectDir, opts.staticDir), prefix: '/' })
   }
-
-  app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send(fail('404', `no such path: ${req.method} ${req.url.split('?')[0]}`))
-  })
-
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
-    if (status >= 500) {
-      console.error(`${req.method} ${req.url}:`, err)
-      return reply.code(status).send(fail(Codes.SERVER_ERROR, 'server error'))
-    }
-    return reply.code(status).send(fail(Codes.FAILED, err.message))
-  })
 
   return app
 }

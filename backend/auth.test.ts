@@ -9,6 +9,8 @@ import {
   findUserByAccount,
   hashPassword,
   issueTokens,
+  moveTokenClock,
+  REFRESH_TOKEN_SECONDS,
   refreshTokens,
   requireUser,
   revokeToken,
@@ -104,5 +106,19 @@ describe('tokens', () => {
     const b = issueTokens(userId)
     resetStore()
     expect((await me(b.accessToken)).json().code).toBe('A00004')
+  })
+
+  it('lets both tokens run out by the moved token clock, and a reset puts the clock back', async () => {
+    const first = issueTokens(userId)
+    moveTokenClock(ACCESS_TOKEN_SECONDS * 1000)
+    expect((await me(first.accessToken)).json().code).toBe('A00004')
+    const second = refreshTokens(first.refreshToken)!
+    expect((await me(second.accessToken)).json().code).toBe('00000')
+    moveTokenClock(REFRESH_TOKEN_SECONDS * 1000)
+    expect(refreshTokens(second.refreshToken)).toBeUndefined()
+
+    resetStore()
+    const third = issueTokens(userId)
+    expect((await me(third.accessToken)).json().code).toBe('00000')
   })
 })

@@ -39,6 +39,18 @@ interface TokenState {
 export const usersSlice = defineSlice<UserRecord[]>('users', () => userFixtures)
 const tokensSlice = defineSlice<TokenState>('tokens', () => ({ access: {}, refresh: {} }))
 
+// The clock tokens are issued and checked by. Only the test controls move it ahead, so that
+// a test can let a token run out without waiting for it; a store reset puts it back.
+const tokenClockSlice = defineSlice<{ aheadMs: number }>('tokenClock', () => ({ aheadMs: 0 }))
+
+export function tokenClockNow(): number {
+  return Date.now() + tokenClockSlice().aheadMs
+}
+
+export function moveTokenClock(ms: number): void {
+  tokenClockSlice().aheadMs += ms
+}
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
   const hash = await scryptAsync(password, salt, KEY_LENGTH)
@@ -66,8 +78,29 @@ function newToken(): string {
   return randomBytes(32).toString('hex')
 }
 
+/** Sign-ins a user keeps at once; the oldest is signed out beyond it. */
+export const MAX_SESSIONS_PER_USER = 20
+
+/** Drops expired tokens, and the oldest sessions of a user past `MAX_SESSIONS_PER_USER`. */
+export function sweepTokens(userId: number, now = tokenClockNow()): void {
+  const tokens = tokensSlice()
+  for (const [token, record] of Object.entries(tokens.refresh)) {
+    if (record.expiresAt > now) continue
+    delete tokens.refresh[token]
+    delete tokens.access[record.accessToken]
+  }
+  for (const [token, record] of Object.entries(tokens.access)) {
+    // A session whose refresh token is still good lives on through it.
+    if (record.expiresAt <= now && !Object.hasOwn(tokens.refresh, record.refreshToken)) delete tokens.access[token]
+  }
+  // Insertion order is sign-in order.
+  const own = Object.keys(tokens.access).filter((t) => tokens.access[t].userId === userId)
+  for (const token of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER + 1))) revokeToken(token)
+}
+
 export function issueTokens(userId: number): SignInResult {
-  const now = Date.now()
+  const now = tokenClockNow()
+  sweepTokens(userId, now)
   const accessToken = newToken()
   const refreshToken = newToken()
   const tokens = tokensSlice()
@@ -86,7 +119,7 @@ export function refreshTokens(refreshToken: string): SignInResult | undefined {
   if (!record) return undefined
   delete tokens.refresh[refreshToken]
   delete tokens.access[record.accessToken]
-  if (record.expiresAt <= Date.now()) return undefined
+  if (record.expiresAt <= tokenClockNow()) return undefined
   return issueTokens(record.userId)
 }
 
@@ -109,7 +142,7 @@ export function currentUser(req: FastifyRequest): UserRecord | undefined {
   if (!token) return undefined
   const tokens = tokensSlice()
   const record = Object.hasOwn(tokens.access, token) ? tokens.access[token] : undefined
-  if (!record || record.expiresAt <= Date.now()) return undefined
+  if (!record || record.expiresAt <= tokenClockNow()) return undefined
   return findUser((u) => u.userId === record.userId)
 }
 
@@ -121,4 +154,18 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply): UserRecor
   const user = currentUser(req)
   if (!user) reply.code(200).send(fail(Codes.UNAUTHORIZED, authorization(req) ? '登录已过期' : '未登录'))
   return user
+}
+
+/**
+ * A route handler for signed-in users only: the guard of every such route, in one place.
+ * A request without a valid sign-in is answered by `requireUser`; the handler gets the user.
+ * Use as: `app.get(PATH, signedIn(async (req, reply, user) => …))`.
+ */
+export function signedIn<Req extends FastifyRequest = FastifyRequest>(
+  handler: (req: Req, reply: FastifyReply, user: UserRecord) => unknown,
+): (req: Req, reply: FastifyReply) => Promise<unknown> {
+  return async (req, reply) => {
+    const user = requireUser(req, reply)
+    return user ? handler(req, reply, user) : reply
+  }
 }

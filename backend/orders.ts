@@ -4,6 +4,7 @@
 // move their status.
 
 import { defineSlice } from './store'
+import { idParam } from './params'
 
 /** Status of an order, as the app's `OrderStatus`: there is no 4. */
 export const OrderStatus = {
@@ -110,6 +111,8 @@ export interface OrderRecord {
   groupTeamId?: number
   /** Flash sale: the sale ordered from. */
   seckillId?: number
+  /** The activity SKU whose own stock the order took (flash sale or group buy), given back on cancel. */
+  activitySku?: { kind: 'seckill' | 'group'; id: number }
   /** The orders submitted together (this one included). */
   batchOrderIds: number[]
   /** ms */
@@ -173,9 +176,10 @@ export function createOrders(inputs: NewOrder[], now = Date.now()): OrderRecord[
   return created
 }
 
+/** The order an id names; only plain digits name one. */
 export function findOrder(orderId: unknown): OrderRecord | undefined {
-  const id = Number(orderId)
-  return Number.isInteger(id) ? ordersSlice().orders.find((o) => o.orderId === id) : undefined
+  const id = idParam(orderId)
+  return id === undefined ? undefined : ordersSlice().orders.find((o) => o.orderId === id)
 }
 
 /** The order when it belongs to the user; undefined for another user's order too. */

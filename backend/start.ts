@@ -6,7 +6,10 @@ const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
 const testMode = process.env.ORVENNA_TEST_MODE === '1'
 
-const app = await buildServer({ testMode, staticDir: 'dist' })
+// The public address of pictures and product pages, when the server is reached through another name.
+const publicBase = process.env.ORVENNA_PUBLIC_URL || undefined
+
+const app = await buildServer({ testMode, staticDir: 'dist', publicBase })
 const address = await app.listen({ port, host })
 console.log(`Orvenna is up at ${address}${testMode ? ' (test controls on)' : ''}`)
 

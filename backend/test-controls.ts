@@ -1,9 +1,11 @@
-// Controls for tests only: reset the store, make the next answer(s) of a path fail, and
-// read the store. app.ts registers them only when the server is started for tests.
+// Controls for tests only: reset the store, make the next answer(s) of a path fail, read
+// the store, move the token clock ahead. app.ts registers them only when the server is
+// started for tests.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Codes, fail, ok } from './envelope'
 import { readSlice, resetStore, sliceNames } from './store'
+import { moveTokenClock } from './auth'
 
 export interface FailRule {
   /** Request path without the query, e.g. "/corvane_product/shop_cart/info". */
@@ -26,6 +28,19 @@ export interface TestControls {
   reset(): void
   fail(rule: FailRule): void
   state(slice?: string): unknown
+  /** Moves the clock that tokens expire by ahead by `ms`, until the next reset. */
+  moveClock(ms: number): void
+}
+
+/** Far enough for any token to run out; a bound keeps the clock a plain number. */
+const MAX_CLOCK_STEP_MS = 366 * 24 * 60 * 60 * 1000
+
+function checkClockStep(input: unknown): number | string {
+  const ms = input && typeof input === 'object' ? (input as { aheadMs?: unknown }).aheadMs : input
+  if (typeof ms !== 'number' || !Number.isInteger(ms) || ms <= 0 || ms > MAX_CLOCK_STEP_MS) {
+    return '`aheadMs` must be a positive whole number of milliseconds, at most a year'
+  }
+  return ms
 }
 
 const CONTROL_PREFIX = '/__test/'
@@ -46,6 +61,20 @@ function checkRule(input: unknown): FailRule | string {
     return '`status` must be an HTTP status'
   }
   return rule
+}
+
+/** Fields never handed out, not even to a test. */
+const SECRET_FIELDS = new Set(['passwordHash'])
+
+/** A copy of a store value without its secret fields. */
+function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets)
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => !SECRET_FIELDS.has(key))
+      .map(([key, v]) => [key, withoutSecrets(v)]),
+  )
 }
 
 function dropConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -73,7 +102,12 @@ export function registerTestControls(app: FastifyInstance): TestControls {
       rules.push({ ...checked, left: checked.times ?? 1 })
     },
     state(slice) {
-      return slice ? readSlice(slice) : sliceNames()
+      return slice ? withoutSecrets(readSlice(slice)) : sliceNames()
+    },
+    moveClock(ms) {
+      const checked = checkClockStep(ms)
+      if (typeof checked === 'string') throw new Error(checked)
+      moveTokenClock(checked)
     },
   }
 
@@ -108,6 +142,13 @@ export function registerTestControls(app: FastifyInstance): TestControls {
       return reply.code(400).send(fail(Codes.FAILED, '`slice` must be a text'))
     if (slice && !sliceNames().includes(slice)) return reply.code(404).send(fail(Codes.FAILED, `no slice "${slice}"`))
     return ok(controls.state(slice))
+  })
+
+  app.post(`${CONTROL_PREFIX}clock`, async (req, reply) => {
+    const checked = checkClockStep(req.body)
+    if (typeof checked === 'string') return reply.code(400).send(fail(Codes.FAILED, checked))
+    controls.moveClock(checked)
+    return ok(null)
   })
 
   return controls

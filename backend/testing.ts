@@ -15,6 +15,8 @@ export interface TestBackend {
   fail(rule: FailRule): Promise<void>
   /** A slice of the store, for assertions; the slice names when none is given. */
   state<T = unknown>(slice?: string): Promise<T>
+  /** Moves the clock that tokens expire by ahead by `ms` (back at the next reset). */
+  moveClock(ms: number): Promise<void>
 }
 
 /** `staticDir`: also serve a built app, as the browser tests do. */
@@ -28,5 +30,6 @@ export async function startTestBackend(opts: { staticDir?: string } = {}): Promi
     reset: async () => controls.reset(),
     fail: async (rule) => controls.fail(rule),
     state: async <T>(slice?: string) => structuredClone(controls.state(slice)) as T,
+    moveClock: async (ms) => controls.moveClock(ms),
   }
 }

@@ -13,7 +13,7 @@ export type { FailRule }
 export interface AppUnderTest {
   baseUrl: string
   close(): Promise<void>
-  control: Pick<TestBackend, 'reset' | 'fail' | 'state'>
+  control: Pick<TestBackend, 'reset' | 'fail' | 'state' | 'moveClock'>
 }
 
 const distDir = path.join(projectDir, 'dist')

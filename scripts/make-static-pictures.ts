@@ -1,112 +1,114 @@
-// Draws the app's own pictures under public/static/ (icons, empty states, placeholders):
-// flat shapes in the theme colours. It looks for every "/static/…" path the screens name
-// and writes the ones that are missing; run `npx tsx scripts/make-static-pictures.ts`.
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+// Draws the app's own pictures under public/ (entry and tab icons, empty states, pay kinds,
+// order states, placeholders) from Lucide icons in the theme colours. It looks for every
+// "…/static/…" path the screens name and writes the ones that are missing; "--all" redraws
+// every one. Run `npx tsx scripts/make-static-pictures.ts [--all]`.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { crc32, deflateSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import { renderPng, type Picture } from './icon-picture'
+import { appRoot, namedStaticPictures } from './static-paths'
 
-type Rgba = [number, number, number, number]
-const RED: Rgba = [252, 27, 53, 255]
-const GREY: Rgba = [190, 190, 196, 255]
-const WHITE: Rgba = [255, 255, 255, 255]
+const RED = '#fc1b35'
+const GREY = '#666666'
+const PALE = '#c8c9cc'
+const WHITE = '#ffffff'
 
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body) >>> 0)
-  return Buffer.concat([len, body, crc])
+/** A white icon on a coloured disc: the home entries, pay kinds and order states. */
+const onDisc = (icon: string, colour: string, size = 96): Picture => ({
+  width: size,
+  height: size,
+  disc: colour,
+  marks: [{ icon, colour: WHITE, cx: size / 2, cy: size / 2, size: size * 0.54 }],
+})
+
+/** A bare icon on a transparent ground: the tab bar and small inline marks. */
+const bare = (icon: string, colour: string, size = 48, stroke = 2): Picture => ({
+  width: size,
+  height: size,
+  marks: [{ icon, colour, cx: size / 2, cy: size / 2, size: size * 0.9, stroke }],
+})
+
+/** A pale icon on a light ground: what stands in for a picture not loaded or missing. */
+const stand = (icon: string, size = 200): Picture => ({
+  width: size,
+  height: size,
+  background: '#f2f3f5',
+  marks: [{ icon, colour: PALE, cx: size / 2, cy: size / 2, size: size * 0.42, stroke: 1.5 }],
+})
+
+/** A large thin grey icon over a soft disc: the empty lists. */
+const empty = (icon: string): Picture => ({
+  width: 240,
+  height: 240,
+  marks: [
+    { icon: 'circle', colour: '#f2f3f5', cx: 120, cy: 120, size: 240, stroke: 10 },
+    { icon, colour: PALE, cx: 120, cy: 120, size: 120, stroke: 1.5 },
+  ],
+})
+
+/** Every picture by its path under public/; a screen naming a new one needs a line here. */
+const pictures: Record<string, Picture> = {
+  // The home tab's entries, each its own colour so they tell apart at a glance.
+  'static/images/icon-new.png': onDisc('sparkles', RED),
+  'static/images/icon-sale.png': onDisc('badge-percent', '#ff7a1a'),
+  'static/images/icon-group.png': onDisc('users', '#ffac1c'),
+  'static/images/icon-flash.png': onDisc('zap', '#f5455c'),
+  'static/images/icon-coupon.png': onDisc('ticket-percent', '#ff5f6d'),
+  'static/images/icon-member.png': onDisc('crown', '#c68a5c'),
+  'static/images/icon-distribution.png': onDisc('share-2', '#1989fa'),
+  'static/images/icon-integral.png': onDisc('coins', '#7232dd'),
+  // Pay kinds: neutral marks in the providers' colours, no brand marks.
+  'static/images/wxpay.png': onDisc('smartphone', '#09bb07', 120),
+  'static/images/alipay.png': onDisc('wallet', '#1677ff', 120),
+  'static/images/balancePay.png': onDisc('piggy-bank', '#ff9500', 120),
+  'static/images/hook.png': onDisc('check', RED, 120),
+  'static/images/payment-close.png': onDisc('x', PALE, 120),
+  // Order states, over the red head of the order page.
+  'static/images/det-paid.png': onDisc('wallet', 'rgba(255,255,255,0.25)'),
+  'static/images/det-delivered.png': onDisc('package', 'rgba(255,255,255,0.25)'),
+  'static/images/det-received.png': onDisc('truck', 'rgba(255,255,255,0.25)'),
+  'static/images/det-finish.png': onDisc('package-check', 'rgba(255,255,255,0.25)'),
+  'static/images/det-cancel.png': onDisc('circle-x', 'rgba(255,255,255,0.25)'),
+  'static/images/order-finished.png': bare('badge-check', RED, 120, 1.5),
+  // Small inline marks.
+  'static/images/search.png': bare('search', '#999999'),
+  'static/images/shop.png': bare('store', '#333333'),
+  'static/images/category.png': stand('layout-grid', 120),
+  'static/images/logo.png': onDisc('shopping-bag', RED, 176),
+  // Stand-ins for pictures the backend leaves out.
+  'static/images/def.png': stand('image'),
+  'static/images/head-sculpture.png': { ...stand('user-round'), background: '#e8e8ea' },
+  'packageShop/static/images/default-shop-logo.png': stand('store'),
+  'static/images/bannerBg.png': { width: 750, height: 180, background: RED, marks: [] },
+  // Empty lists.
+  'static/empty-img/cart-empty.png': empty('shopping-cart'),
+  'static/empty-img/empty-order.png': empty('clipboard-list'),
+  'static/empty-img/not-found.png': empty('search-x'),
+  // The tab bar: grey, and red when the tab is the current one.
+  ...Object.fromEntries(
+    Object.entries({ index: 'house', category: 'layout-grid', cart: 'shopping-cart', my: 'user-round' }).flatMap(
+      ([tab, icon]) => [
+        [`static/tabbar/${tab}.png`, bare(icon, GREY, 81, 1.75)],
+        [`static/tabbar/${tab}-r.png`, bare(icon, RED, 81, 1.75)],
+      ],
+    ),
+  ),
 }
 
-function png(w: number, h: number, px: (x: number, y: number) => Rgba): Buffer {
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0
-    for (let x = 0; x < w; x++) raw.set(px(x, y), y * (w * 4 + 1) + 1 + x * 4)
+function main(): void {
+  const redraw = process.argv.includes('--all')
+  const named = namedStaticPictures()
+  const unknown = named.filter((rel) => !pictures[rel])
+  if (unknown.length) throw new Error(`no drawing for ${unknown.join(', ')}: add it to the table`)
+  let made = 0
+  for (const rel of named) {
+    const target = path.join(appRoot, 'public', rel)
+    if (!redraw && existsSync(target)) continue
+    mkdirSync(path.dirname(target), { recursive: true })
+    writeFileSync(target, renderPng(pictures[rel]))
+    made++
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  console.log(`${made} picture(s) written, ${named.length} named`)
 }
 
-const CLEAR: Rgba = [0, 0, 0, 0]
-const hue = (name: string): Rgba => {
-  let h = 0
-  for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0
-  const palette: Rgba[] = [RED, [255, 140, 0, 255], [255, 196, 0, 255], [40, 170, 120, 255], [60, 130, 240, 255], [150, 90, 230, 255]]
-  return palette[h % palette.length]
-}
-
-/** A filled disc with a white ring inside: the entry and status icons. */
-function disc(size: number, colour: Rgba): Buffer {
-  const c = size / 2
-  return png(size, size, (x, y) => {
-    const d = Math.hypot(x + 0.5 - c, y + 0.5 - c)
-    if (d > c - 1) return CLEAR
-    if (d > c * 0.42 && d < c * 0.52) return WHITE
-    return colour
-  })
-}
-
-/** A thin outline glyph on transparent ground: small inline icons. */
-function ring(size: number, colour: Rgba): Buffer {
-  const c = size / 2
-  return png(size, size, (x, y) => {
-    const d = Math.hypot(x + 0.5 - c, y + 0.5 - c)
-    return d < c * 0.8 && d > c * 0.58 ? colour : CLEAR
-  })
-}
-
-/** A soft block with a band: banners, backgrounds and placeholders. */
-function block(w: number, h: number, colour: Rgba): Buffer {
-  return png(w, h, (x, y) => {
-    const band = y > h * 0.62 && y < h * 0.7
-    const mix = (v: number) => Math.round(v * 0.35 + 255 * 0.65)
-    return band ? colour : [mix(colour[0]), mix(colour[1]), mix(colour[2]), 255]
-  })
-}
-
-function pictureFor(rel: string): Buffer {
-  const name = path.basename(rel).replace(/\.\w+$/, '')
-  if (rel.startsWith('empty-img/')) return ring(240, GREY)
-  if (/banner|bg|status-bg/i.test(name)) return block(750, 300, hue(name))
-  if (/^def$|default-shop-logo|head-sculpture|code|bar-code/.test(name)) return block(200, 200, GREY)
-  if (name.startsWith('icon-') || /^det-|pay$|balancePay|refund/.test(name)) return disc(96, hue(name))
-  if (name.endsWith('-w')) return ring(48, WHITE)
-  if (name.endsWith('-r')) return ring(48, RED)
-  return ring(48, [102, 102, 102, 255])
-}
-
-function walk(dir: string, out: string[]): void {
-  for (const entry of readdirSync(dir)) {
-    const full = path.join(dir, entry)
-    if (statSync(full).isDirectory()) walk(full, out)
-    else if (/\.(vue|ts)$/.test(entry)) out.push(full)
-  }
-}
-
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
-const files: string[] = []
-walk(path.join(root, 'src'), files)
-const wanted = new Set<string>()
-for (const f of files) {
-  for (const m of readFileSync(f, 'utf8').matchAll(/\/static\/([A-Za-z0-9_./-]+\.(?:png|jpg|gif))/g)) wanted.add(m[1])
-}
-let made = 0
-for (const rel of [...wanted].sort()) {
-  const target = path.join(root, 'public', 'static', rel)
-  if (existsSync(target)) continue
-  mkdirSync(path.dirname(target), { recursive: true })
-  writeFileSync(target, pictureFor(rel))
-  made++
-}
-console.log(`${made} picture(s) written, ${wanted.size} named`)
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main()

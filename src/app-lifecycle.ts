@@ -1,5 +1,5 @@
 // The application object's launch and show handlers.
-import { getSystemInfo, lockOrientation, onAppShow } from '@/platform/device'
+import { getSystemInfo, lockOrientation, onApplicationShow } from '@/platform/device'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { AppType } from '@/utils/constant'
 import { refreshToken } from '@/utils/session'
@@ -21,11 +21,14 @@ export function onShow(): void {
 
 let launched = false
 
-/** Runs the launch handler, then the show handler, and the show handler again on every return. */
+/**
+ * Runs the launch handler, then the show handler, and the show handler again on every
+ * return, there before the top page's show handler, as a phone platform does.
+ */
 export function startApplication(): void {
   if (launched) return
   launched = true
   onLaunch()
   onShow()
-  onAppShow(onShow)
+  onApplicationShow(onShow)
 }

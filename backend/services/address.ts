@@ -2,10 +2,13 @@
 
 import type { FastifyInstance } from 'fastify'
 import { Codes, fail, ok } from '../envelope'
-import { requireUser } from '../auth'
+import { signedIn } from '../auth'
 import { defineSlice } from '../store'
+import { idParam, intParam } from '../params'
 import { areaTree, type AreaRecord } from '../fixtures/areas'
 import type { OrderAddrRecord } from '../orders'
+import type { AddressRegion } from '../../src/types/area'
+import type { UserAddr } from '../../src/types/user'
 
 /** An address of the book: the fields an order copies, and the book's own. */
 export interface UserAddrRecord extends OrderAddrRecord {
@@ -71,7 +74,8 @@ export function listUserAddrs(userId: number): UserAddrRecord[] {
   return [...list].sort((a, b) => b.isDefault - a.isDefault || b.createTime - a.createTime || b.addrId - a.addrId)
 }
 
-export function findUserAddr(userId: number, addrId: number): UserAddrRecord | undefined {
+export function findUserAddr(userId: number, addrId: number | undefined): UserAddrRecord | undefined {
+  if (addrId === undefined) return undefined
   return (addressBook().byUser[userId] ?? []).find((a) => a.addrId === addrId)
 }
 
@@ -81,18 +85,18 @@ export function defaultUserAddr(userId: number): UserAddrRecord | undefined {
 }
 
 /** The address as answered to the app (without the book's own bookkeeping). */
-export function toUserAddr(record: UserAddrRecord): Omit<UserAddrRecord, 'createTime'> {
+export function toUserAddr(record: UserAddrRecord): UserAddr {
   const { createTime: _createTime, ...addr } = record
   return addr
 }
 
-type Region = Pick<OrderAddrRecord, 'province' | 'provinceId' | 'city' | 'cityId' | 'area' | 'areaId'>
+type Region = AddressRegion
 
 /** The region whose three ids form one path of the tree, with the tree's names. */
 function regionOf(provinceId: unknown, cityId: unknown, areaId: unknown): Region | undefined {
-  const province = areas().find((p) => p.areaId === Number(provinceId))
-  const city = province?.areas.find((c) => c.areaId === Number(cityId))
-  const area = city?.areas.find((d) => d.areaId === Number(areaId))
+  const province = areas().find((p) => p.areaId === idParam(provinceId))
+  const city = province?.areas.find((c) => c.areaId === idParam(cityId))
+  const area = city?.areas.find((d) => d.areaId === idParam(areaId))
   if (!province || !city || !area) return undefined
   return {
     province: province.areaName,
@@ -128,7 +132,7 @@ function checkAddr(body: Record<string, unknown>): CheckedAddr | string[] {
   const region = regionOf(body.provinceId, body.cityId, body.areaId)
   if (!region) problems.push('请选择完整地区信息')
   if (problems.length || !region) return problems
-  const checked: CheckedAddr = { ...region, consignee, mobile, addr, isDefault: Number(body.isDefault) === 1 ? 1 : 0 }
+  const checked: CheckedAddr = { ...region, consignee, mobile, addr, isDefault: intParam(body.isDefault) === 1 ? 1 : 0 }
   for (const key of ['lat', 'lng'] as const) {
     if (typeof body[key] === 'number' && Number.isFinite(body[key])) checked[key] = body[key] as number
   }
@@ -146,40 +150,43 @@ function bodyRecord(body: unknown): Record<string, unknown> {
 export function register(app: FastifyInstance): void {
   app.get('/corvane_delivery/area/list', async () => ok(areas()))
 
-  app.get('/corvane_user/user_addr/list', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    return ok(listUserAddrs(user.userId).map(toUserAddr))
-  })
+  app.get(
+    '/corvane_user/user_addr/list',
+    signedIn(async (req, _reply, user) => {
+      return ok(listUserAddrs(user.userId).map(toUserAddr))
+    }),
+  )
 
-  app.post('/corvane_user/user_addr', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const checked = checkAddr(bodyRecord(req.body))
-    if (Array.isArray(checked)) return fail(Codes.INVALID, checked[0], checked)
-    const book = addressBook()
-    const list = (book.byUser[user.userId] ??= [])
-    if (list.length >= MAX_ADDRESSES) return fail(Codes.FAILED, TOO_MANY_ADDRESSES)
-    const record: UserAddrRecord = { ...checked, addrId: book.nextId++, createTime: Date.now() }
-    list.push(record)
-    // The first address of a book is its default.
-    if (record.isDefault === 1 || list.length === 1) makeDefault(list, record.addrId)
-    return ok(record.addrId)
-  })
+  app.post(
+    '/corvane_user/user_addr',
+    signedIn(async (req, _reply, user) => {
+      const checked = checkAddr(bodyRecord(req.body))
+      if (Array.isArray(checked)) return fail(Codes.INVALID, checked[0], checked)
+      const book = addressBook()
+      const list = (book.byUser[user.userId] ??= [])
+      if (list.length >= MAX_ADDRESSES) return fail(Codes.FAILED, TOO_MANY_ADDRESSES)
+      const record: UserAddrRecord = { ...checked, addrId: book.nextId++, createTime: Date.now() }
+      list.push(record)
+      // The first address of a book is its default.
+      if (record.isDefault === 1 || list.length === 1) makeDefault(list, record.addrId)
+      return ok(record.addrId)
+    }),
+  )
 
-  app.put('/corvane_user/user_addr', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = bodyRecord(req.body)
-    const record = findUserAddr(user.userId, Number(body.addrId))
-    if (!record) return fail(Codes.FAILED, '地址不存在')
-    const checked = checkAddr(body)
-    if (Array.isArray(checked)) return fail(Codes.INVALID, checked[0], checked)
-    const list = addressBook().byUser[user.userId]
-    const wasDefault = record.isDefault === 1
-    Object.assign(record, checked)
-    // A book keeps one default: setting it moves it here, and the default cannot be unset by an edit.
-    if (checked.isDefault === 1 || wasDefault) makeDefault(list, record.addrId)
-    return ok(null)
-  })
+  app.put(
+    '/corvane_user/user_addr',
+    signedIn(async (req, _reply, user) => {
+      const body = bodyRecord(req.body)
+      const record = findUserAddr(user.userId, idParam(body.addrId))
+      if (!record) return fail(Codes.FAILED, '地址不存在')
+      const checked = checkAddr(body)
+      if (Array.isArray(checked)) return fail(Codes.INVALID, checked[0], checked)
+      const list = addressBook().byUser[user.userId]
+      const wasDefault = record.isDefault === 1
+      Object.assign(record, checked)
+      // A book keeps one default: setting it moves it here, and the default cannot be unset by an edit.
+      if (checked.isDefault === 1 || wasDefault) makeDefault(list, record.addrId)
+      return ok(null)
+    }),
+  )
 }

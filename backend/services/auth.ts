@@ -2,7 +2,17 @@
 
 import type { FastifyInstance } from 'fastify'
 import { Codes, fail, ok } from '../envelope'
-import { findUserByAccount, issueTokens, refreshTokens, requireUser, revokeToken, verifyPassword } from '../auth'
+import { randomBytes } from 'node:crypto'
+import { noteFailure, noteSuccess, inTurn, waitBeforeTry } from '../sign-in-throttle'
+import {
+  findUserByAccount,
+  hashPassword,
+  issueTokens,
+  refreshTokens,
+  signedIn,
+  revokeToken,
+  verifyPassword,
+} from '../auth'
 
 interface LoginBody {
   principal?: unknown
@@ -12,6 +22,20 @@ interface LoginBody {
 }
 
 const WRONG_ACCOUNT = '账号或密码不正确'
+const BUSY = '登录人数过多，请稍后再试'
+const MAX_ACCOUNT = 64
+const MAX_PASSWORD = 128
+
+function tooManyTries(waitMs: number): string {
+  return `密码错误次数过多，请${Math.ceil(waitMs / 1000)}秒后再试`
+}
+
+let dummy: Promise<string> | undefined
+/** A hash of no one's password, made once, in the same form as the users' hashes. */
+function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(16).toString('hex'))
+  return dummy
+}
 
 function bodyRecord<T>(body: unknown): T {
   return (body && typeof body === 'object' ? body : {}) as T
@@ -23,10 +47,22 @@ export function register(app: FastifyInstance): void {
     if (typeof principal !== 'string' || typeof credentials !== 'string' || !principal || !credentials) {
       return fail(Codes.FAILED, WRONG_ACCOUNT)
     }
+    if (principal.length > MAX_ACCOUNT || credentials.length > MAX_PASSWORD) return fail(Codes.FAILED, WRONG_ACCOUNT)
+    const keys = [`account:${principal}`, `address:${req.ip}`]
+    const wait = waitBeforeTry(keys)
+    if (wait > 0) return fail(Codes.FAILED, tooManyTries(wait))
     // The account is matched as typed: the app sends it untrimmed.
     const user = findUserByAccount(principal)
-    // One answer for an unknown account and a wrong password, so accounts cannot be probed.
-    if (!user || !(await verifyPassword(credentials, user.passwordHash))) return fail(Codes.FAILED, WRONG_ACCOUNT)
+    // An unknown account is checked against a stand-in hash: the same work, the same answer,
+    // so accounts cannot be told apart by the answer or by its time.
+    const stored = user?.passwordHash ?? (await dummyHash())
+    const right = await inTurn(() => verifyPassword(credentials, stored))
+    if (right === undefined) return fail(Codes.FAILED, BUSY)
+    if (!user || !right) {
+      noteFailure(keys)
+      return fail(Codes.FAILED, WRONG_ACCOUNT)
+    }
+    noteSuccess(keys)
     return ok(issueTokens(user.userId))
   })
 
@@ -38,10 +74,11 @@ export function register(app: FastifyInstance): void {
     return ok(result)
   })
 
-  app.post('/corvane_auth/ma/login_out', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    revokeToken(String(req.headers.authorization))
-    return ok(null)
-  })
+  app.post(
+    '/corvane_auth/ma/login_out',
+    signedIn(async (req, _reply, _user) => {
+      revokeToken(String(req.headers.authorization))
+      return ok(null)
+    }),
+  )
 }

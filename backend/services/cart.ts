@@ -1,8 +1,8 @@
 // The cart service: every call needs a signed-in buyer and works on that buyer's cart.
 // An input refusal ("A00002") carries its message as the one-element list the app shows.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser } from '../auth'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { signedIn } from '../auth'
 import { cartInfo, cartPieceCount, changeCartItem, checkCartItems, type CartRefusal } from '../cart'
 import { Codes, fail, ok } from '../envelope'
 
@@ -13,30 +13,26 @@ function answer(refusal: CartRefusal | null) {
 }
 
 export function register(app: FastifyInstance): void {
-  const signedIn =
-    (handler: (userId: number, req: FastifyRequest) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      return handler(user.userId, req)
-    }
+  const forUser = (handler: (userId: number, req: FastifyRequest) => unknown) =>
+    signedIn((req, _reply, user) => handler(user.userId, req))
 
   app.get(
     '/corvane_product/shop_cart/info',
-    signedIn((userId) => ok(cartInfo(userId))),
+    forUser((userId) => ok(cartInfo(userId))),
   )
 
   app.get(
     '/corvane_product/shop_cart/ma/prod_count',
-    signedIn((userId) => ok(cartPieceCount(userId))),
+    forUser((userId) => ok(cartPieceCount(userId))),
   )
 
   app.post(
     '/corvane_product/shop_cart/change_item',
-    signedIn((userId, req) => answer(changeCartItem(userId, req.body))),
+    forUser((userId, req) => answer(changeCartItem(userId, req.body))),
   )
 
   app.post(
     '/corvane_product/shop_cart/check_items',
-    signedIn((userId, req) => answer(checkCartItems(userId, req.body))),
+    forUser((userId, req) => answer(checkCartItems(userId, req.body))),
   )
 }

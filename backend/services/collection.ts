@@ -2,7 +2,7 @@
 // user's history. Both belong to the signed-in user; the mark is false for a visitor.
 
 import type { FastifyInstance } from 'fastify'
-import { currentUser, requireUser } from '../auth'
+import { currentUser, signedIn } from '../auth'
 import { findSpu, intParam } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { defineSlice } from '../store'
@@ -78,28 +78,30 @@ export function register(app: FastifyInstance): void {
   })
 
   // The body is the product id alone, not a JSON object.
-  app.post('/corvane_product/spu_collection/add_or_cancel', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const spuId = intParam(req.body)
-    if (spuId === undefined || !findSpu(spuId)) return fail(Codes.FAILED, '商品不存在')
-    return ok(toggleCollection(user.userId, spuId))
-  })
+  app.post(
+    '/corvane_product/spu_collection/add_or_cancel',
+    signedIn(async (req, _reply, user) => {
+      const spuId = intParam(req.body)
+      if (spuId === undefined || !findSpu(spuId)) return fail(Codes.FAILED, '商品不存在')
+      return ok(toggleCollection(user.userId, spuId))
+    }),
+  )
 
-  app.post('/corvane_product/spu_browse_log', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    const spuId = intParam(body.spuId)
-    const categoryId = intParam(body.categoryId)
-    if (spuId === undefined || !findSpu(spuId)) return invalid('spuId is required')
-    if (categoryId === undefined) return invalid('categoryId is required')
-    const entry: BrowseLogEntry = { userId: user.userId, spuId, categoryId, browseTime: Date.now() }
-    const spuType = intParam(body.spuType)
-    if (spuType !== undefined) entry.spuType = spuType
-    const logs = browseLogs()
-    logs.push(entry)
-    if (logs.length > MAX_BROWSE_ENTRIES) logs.splice(0, logs.length - MAX_BROWSE_ENTRIES)
-    return ok(null)
-  })
+  app.post(
+    '/corvane_product/spu_browse_log',
+    signedIn(async (req, _reply, user) => {
+      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+      const spuId = intParam(body.spuId)
+      const categoryId = intParam(body.categoryId)
+      if (spuId === undefined || !findSpu(spuId)) return invalid('spuId is required')
+      if (categoryId === undefined) return invalid('categoryId is required')
+      const entry: BrowseLogEntry = { userId: user.userId, spuId, categoryId, browseTime: Date.now() }
+      const spuType = intParam(body.spuType)
+      if (spuType !== undefined) entry.spuType = spuType
+      const logs = browseLogs()
+      logs.push(entry)
+      if (logs.length > MAX_BROWSE_ENTRIES) logs.splice(0, logs.length - MAX_BROWSE_ENTRIES)
+      return ok(null)
+    }),
+  )
 }

@@ -6,7 +6,7 @@ import { buildServer } from '../app'
 let app: FastifyInstance
 
 beforeAll(async () => {
-  app = await buildServer()
+  app = await buildServer({ publicBase: 'http://mall.test' })
   await app.ready()
 })
 afterAll(() => app.close())

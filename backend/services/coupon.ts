@@ -1,7 +1,7 @@
 // Coupons on the product page: the list for a shop and product, and receiving one.
 
 import type { FastifyInstance } from 'fastify'
-import { currentUser, requireUser } from '../auth'
+import { currentUser, signedIn } from '../auth'
 import { intParam, setSpuActivitySource } from '../catalogue'
 import { couponItem, couponsForProduct, receiveCoupon } from '../coupons'
 import { Codes, fail, ok } from '../envelope'
@@ -26,12 +26,13 @@ export function register(app: FastifyInstance): void {
   })
 
   // The body is the coupon id alone (a bare number or its digits), not a JSON object.
-  app.post('/corvane_coupon/my_coupon/receive', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const couponId = intParam(req.body)
-    if (couponId === undefined || couponId <= 0) return fail(Codes.INVALID, '优惠券不存在', ['优惠券不存在'])
-    const result = receiveCoupon(user.userId, couponId)
-    return result.ok ? ok(result.message) : fail(Codes.FAILED, result.message)
-  })
+  app.post(
+    '/corvane_coupon/my_coupon/receive',
+    signedIn(async (req, _reply, user) => {
+      const couponId = intParam(req.body)
+      if (couponId === undefined || couponId <= 0) return fail(Codes.INVALID, '优惠券不存在', ['优惠券不存在'])
+      const result = receiveCoupon(user.userId, couponId)
+      return result.ok ? ok(result.message) : fail(Codes.FAILED, result.message)
+    }),
+  )
 }

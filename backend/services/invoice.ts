@@ -3,8 +3,8 @@
 
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
-import { findShop, intParam, pictureUrl, requestOrigin, textParam } from '../catalogue'
+import { signedIn } from '../auth'
+import { boundedText, findShop, idParam, intParam, pictureUrl, requestOrigin } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { OrderStatus, OrderType, findOrder, findUserOrder, type OrderRecord } from '../orders'
 import { defineSlice } from '../store'
@@ -14,6 +14,8 @@ export const INVOICE_PATH = '/corvane_order/order_invoice'
 /** `invoiceState` of an issued invoice; anything else is still applied for. */
 export const INVOICE_ISSUED = 2
 export const INVOICE_APPLIED = 1
+/** Characters of an invoice header at most. */
+export const MAX_HEADER_NAME = 100
 
 export interface InvoiceRecord {
   orderInvoiceId: number
@@ -68,7 +70,7 @@ export function invoiceOfOrder(order: OrderRecord): InvoiceRecord | undefined {
 }
 
 export function findInvoice(orderInvoiceId: unknown): InvoiceRecord | undefined {
-  const id = intParam(orderInvoiceId)
+  const id = idParam(orderInvoiceId)
   return id === undefined ? undefined : invoicesSlice().records.find((r) => r.orderInvoiceId === id)
 }
 
@@ -92,8 +94,10 @@ function readFields(body: Body): InvoiceFields | string {
   if (intParam(body.invoiceType) !== 1) return '请选择发票类型'
   const headerType = intParam(body.headerType)
   if (headerType !== 1 && headerType !== 2) return '请选择发票抬头'
-  const headerName = textParam(body.headerName)
-  const invoiceTaxNumber = textParam(body.invoiceTaxNumber)
+  const headerName = boundedText(body.headerName, MAX_HEADER_NAME)
+  if (headerName === undefined) return `发票抬头最多${MAX_HEADER_NAME}个字`
+  const invoiceTaxNumber = boundedText(body.invoiceTaxNumber, 20)
+  if (invoiceTaxNumber === undefined) return '请输入正确的纳税人识别号'
   if (headerType === 1) {
     if (!headerName.trim()) return '请输入单位名称'
     const taxNumber = invoiceTaxNumber.trim()
@@ -152,51 +156,54 @@ function detailAnswer(record: InvoiceRecord, origin: string) {
 }
 
 export function register(app: FastifyInstance): void {
-  app.get(INVOICE_PATH, async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const record = findInvoice((req.query as Body).orderInvoiceId)
-    if (!record || record.userId !== user.userId) return refuse('发票不存在')
-    return ok(detailAnswer(record, requestOrigin(req)))
-  })
+  app.get(
+    INVOICE_PATH,
+    signedIn(async (req, _reply, user) => {
+      const record = findInvoice((req.query as Body).orderInvoiceId)
+      if (!record || record.userId !== user.userId) return refuse('发票不存在')
+      return ok(detailAnswer(record, requestOrigin(req)))
+    }),
+  )
 
-  app.post(INVOICE_PATH, async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = bodyOf(req.body)
-    const order = findUserOrder(user.userId, body.orderId)
-    if (!order) return refuse('订单不存在')
-    if (order.orderType === OrderType.SCORE) return refuse('积分订单不支持开票')
-    if (order.status === OrderStatus.CANCEL) return refuse('订单已取消，无法申请开票')
-    if (body.shopId !== undefined && body.shopId !== null && intParam(body.shopId) !== order.shopId) {
-      return invalid('店铺与订单不符')
-    }
-    if (invoiceOfOrder(order)) return refuse('该订单已申请开票')
-    const fields = readFields(body)
-    if (typeof fields === 'string') return invalid(fields)
-    const record = newRecord({
-      ...fields,
-      orderId: order.orderId,
-      userId: user.userId,
-      shopId: order.shopId,
-      invoiceType: 1,
-      invoiceContext: 1,
-    })
-    return ok(record.orderInvoiceId)
-  })
+  app.post(
+    INVOICE_PATH,
+    signedIn(async (req, _reply, user) => {
+      const body = bodyOf(req.body)
+      const order = findUserOrder(user.userId, body.orderId)
+      if (!order) return refuse('订单不存在')
+      if (order.orderType === OrderType.SCORE) return refuse('积分订单不支持开票')
+      if (order.status === OrderStatus.CANCEL) return refuse('订单已取消，无法申请开票')
+      if (body.shopId !== undefined && body.shopId !== null && intParam(body.shopId) !== order.shopId) {
+        return invalid('店铺与订单不符')
+      }
+      if (invoiceOfOrder(order)) return refuse('该订单已申请开票')
+      const fields = readFields(body)
+      if (typeof fields === 'string') return invalid(fields)
+      const record = newRecord({
+        ...fields,
+        orderId: order.orderId,
+        userId: user.userId,
+        shopId: order.shopId,
+        invoiceType: 1,
+        invoiceContext: 1,
+      })
+      return ok(record.orderInvoiceId)
+    }),
+  )
 
   // A change asks the shop to issue the invoice again with the new header.
-  app.put(INVOICE_PATH, async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = bodyOf(req.body)
-    const record = findInvoice(body.orderInvoiceId)
-    if (!record || record.userId !== user.userId) return refuse('发票不存在')
-    const fields = readFields(body)
-    if (typeof fields === 'string') return invalid(fields)
-    Object.assign(record, fields, { invoiceState: INVOICE_APPLIED })
-    delete record.uploadTime
-    delete record.fileId
-    return ok(record.orderInvoiceId)
-  })
+  app.put(
+    INVOICE_PATH,
+    signedIn(async (req, _reply, user) => {
+      const body = bodyOf(req.body)
+      const record = findInvoice(body.orderInvoiceId)
+      if (!record || record.userId !== user.userId) return refuse('发票不存在')
+      const fields = readFields(body)
+      if (typeof fields === 'string') return invalid(fields)
+      Object.assign(record, fields, { invoiceState: INVOICE_APPLIED })
+      delete record.uploadTime
+      delete record.fileId
+      return ok(record.orderInvoiceId)
+    }),
+  )
 }

@@ -5,11 +5,12 @@
 
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
-import { requireUser, type UserRecord } from '../auth'
-import { findShop, findSku, findSpu, intParam, isOnSale, querySpus } from '../catalogue'
+import { signedIn, type UserRecord } from '../auth'
+import { findShop, findSku, findSpu, idListParam, idParam, intParam, isOnSale, querySpus } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import {
   OrderStatus,
+  PAY_WINDOW_MS,
   createOrders,
   findUserOrder,
   fullPriceAmounts,
@@ -67,8 +68,9 @@ export function addPayable(record: Omit<PayableRecord, 'paid'>): void {
 }
 
 function findPayable(kind: PayableRecord['kind'], userId: number, id: unknown): PayableRecord | undefined {
-  const text = id === undefined || id === null ? '' : String(id).trim()
-  return paymentsSlice().payables.find((p) => p.kind === kind && p.userId === userId && p.id === text)
+  const plain = idParam(id)
+  if (plain === undefined) return undefined
+  return paymentsSlice().payables.find((p) => p.kind === kind && p.userId === userId && p.id === String(plain))
 }
 
 function refuse(msg: string) {
@@ -85,20 +87,16 @@ function yuanText(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
 
-function idList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value
-  if (typeof value === 'string' || typeof value === 'number') return String(value).split(',')
-  return []
-}
-
 type OrdersOutcome = { orders: OrderRecord[] } | { refusal: string }
 
 /** The user's orders behind a list of ids; each id must name one of them. */
-function userOrders(userId: number, ids: unknown[]): OrdersOutcome {
-  const texts = ids.map((id) => String(id ?? '').trim()).filter((id) => id !== '')
-  if (texts.length === 0) return { refusal: '请选择要支付的订单' }
+function userOrders(userId: number, value: unknown): OrdersOutcome {
+  if (value === undefined || value === null || value === '') return { refusal: '请选择要支付的订单' }
+  const ids = idListParam(value)
+  if (!ids) return { refusal: '订单不存在' }
+  if (ids.length === 0) return { refusal: '请选择要支付的订单' }
   const orders: OrderRecord[] = []
-  for (const id of texts) {
+  for (const id of ids) {
     const order = findUserOrder(userId, id)
     if (!order) return { refusal: '订单不存在' }
     if (!orders.includes(order)) orders.push(order)
@@ -120,7 +118,20 @@ function sumFee(orders: OrderRecord[]): number {
   return orders.reduce((sum, o) => sum + o.amounts.actualTotal, 0)
 }
 
+/** An unpaid pay record is dropped once the orders' time to pay is over. */
+export const PAY_RECORD_MS = PAY_WINDOW_MS
+/** Pay records kept at most; the oldest go first. */
+export const MAX_PAY_RECORDS = 10_000
+
+/** Clears unpaid pay records that can no longer be paid, and the oldest past the bound. */
+export function sweepPayRecords(now = Date.now()): void {
+  const state = paymentsSlice()
+  state.records = state.records.filter((r) => r.paid || now - r.createTime < PAY_RECORD_MS)
+  if (state.records.length >= MAX_PAY_RECORDS) state.records.splice(0, state.records.length - MAX_PAY_RECORDS + 1)
+}
+
 function newPayRecord(input: Omit<PayRecord, 'payId' | 'paid' | 'createTime'>, now: number): PayRecord {
+  sweepPayRecords(now)
   const state = paymentsSlice()
   const record: PayRecord = { ...input, payId: String(state.nextPayId++), paid: false, createTime: now }
   state.records.push(record)
@@ -161,7 +172,7 @@ function bodyRecord(body: unknown): Record<string, unknown> {
 function payOrders(user: UserRecord, body: Record<string, unknown>, now: number) {
   const payType = payTypeOf(body)
   if (payType === undefined) return refuse('不支持的支付方式')
-  const found = userOrders(user.userId, idList(body.orderIds))
+  const found = userOrders(user.userId, body.orderIds)
   if ('refusal' in found) return refuse(found.refusal)
   const reason = unpayableReason(found.orders, now)
   if (reason) return refuse(reason)
@@ -199,7 +210,8 @@ function payPayable(
 
 /** Pays a balance pay record: the amount leaves the spendable balance once, and what it paid for is settled. */
 function payByBalance(user: UserRecord, payId: unknown, now: number) {
-  const id = payId === undefined || payId === null ? '' : String(payId).trim()
+  const plain = idParam(payId)
+  const id = plain === undefined ? '' : String(plain)
   const record = paymentsSlice().records.find(
     (r) => r.payId === id && r.userId === user.userId && r.payType === PayType.BALANCEPAY,
   )
@@ -284,53 +296,59 @@ function createTestOrder(user: UserRecord, body: Record<string, unknown>) {
 }
 
 export function register(app: FastifyInstance): void {
-  app.get('/corvane_order/order/order_pay_info', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const found = userOrders(user.userId, idList((req.query as Record<string, unknown>).orderIds))
-    if ('refusal' in found) return refuse(found.refusal)
-    const unpaid = found.orders.filter((o) => o.status === OrderStatus.UNPAY)
-    if (unpaid.length === 0)
-      return refuse(found.orders.every((o) => o.status === OrderStatus.CANCEL) ? '订单已取消' : ALREADY_PAID)
-    return ok({
-      totalFee: sumFee(unpaid),
-      totalScore: unpaid.reduce((sum, o) => sum + o.useScore, 0),
-      endTime: dateTimeText(Math.min(...unpaid.map((o) => o.payDeadline))),
-    })
-  })
+  app.get(
+    '/corvane_order/order/order_pay_info',
+    signedIn(async (req, _reply, user) => {
+      const found = userOrders(user.userId, (req.query as Record<string, unknown>).orderIds)
+      if ('refusal' in found) return refuse(found.refusal)
+      const unpaid = found.orders.filter((o) => o.status === OrderStatus.UNPAY)
+      if (unpaid.length === 0)
+        return refuse(found.orders.every((o) => o.status === OrderStatus.CANCEL) ? '订单已取消' : ALREADY_PAID)
+      return ok({
+        totalFee: sumFee(unpaid),
+        totalScore: unpaid.reduce((sum, o) => sum + o.useScore, 0),
+        endTime: dateTimeText(Math.min(...unpaid.map((o) => o.payDeadline))),
+      })
+    }),
+  )
 
-  app.post('/corvane_payment/pay/order', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    return payOrders(user, bodyRecord(req.body), Date.now())
-  })
+  app.post(
+    '/corvane_payment/pay/order',
+    signedIn(async (req, _reply, user) => {
+      return payOrders(user, bodyRecord(req.body), Date.now())
+    }),
+  )
 
-  app.post('/corvane_payment/pay/recharge', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = bodyRecord(req.body)
-    return payPayable(user, 'recharge', body.balanceLogId, body, Date.now())
-  })
+  app.post(
+    '/corvane_payment/pay/recharge',
+    signedIn(async (req, _reply, user) => {
+      const body = bodyRecord(req.body)
+      return payPayable(user, 'recharge', body.balanceLogId, body, Date.now())
+    }),
+  )
 
-  app.post('/corvane_payment/pay/vip', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = bodyRecord(req.body)
-    return payPayable(user, 'vip', body.userLevelLogId, body, Date.now())
-  })
+  app.post(
+    '/corvane_payment/pay/vip',
+    signedIn(async (req, _reply, user) => {
+      const body = bodyRecord(req.body)
+      return payPayable(user, 'vip', body.userLevelLogId, body, Date.now())
+    }),
+  )
 
   // The body is the pay id alone, not a JSON object.
-  app.post('/corvane_user/user_balance/balance_pay', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    return payByBalance(user, req.body, Date.now())
-  })
+  app.post(
+    '/corvane_user/user_balance/balance_pay',
+    signedIn(async (req, _reply, user) => {
+      return payByBalance(user, req.body, Date.now())
+    }),
+  )
 
   if (app.testControls) {
-    app.post('/__test/payment/order', async (req, reply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      return createTestOrder(user, bodyRecord(req.body))
-    })
+    app.post(
+      '/__test/payment/order',
+      signedIn(async (req, _reply, user) => {
+        return createTestOrder(user, bodyRecord(req.body))
+      }),
+    )
   }
 }

@@ -3,12 +3,12 @@ import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { cataloguePicturePaths, pictureFile } from '../fixtures/make-pictures'
+import { cataloguePicturePaths, pictureFile } from '../fixtures/picture-paths'
 
 let app: FastifyInstance
 
 beforeAll(async () => {
-  app = await buildServer()
+  app = await buildServer({ publicBase: 'http://mall.test:8080' })
   await app.ready()
 })
 afterAll(() => app.close())
@@ -60,10 +60,32 @@ describe('product page record', () => {
     expect(body).toEqual({ code: 'A00001', msg: '商品已下架', data: null, success: false })
   })
 
-  it('builds addresses only from a plain host name', async () => {
-    const { data } = await get('/corvane_product/ma/spu/prod_info?spuId=1', 'x"><img src=y onerror=alert(1)>')
-    expect(data.mainImgUrl).toBe('http://127.0.0.1/res/prod/1-1.png')
+  it('builds addresses on the configured base or its own address, never on the Host header', async () => {
+    const hostile = 'x"><img src=y onerror=alert(1)>'
+    const { data } = await get('/corvane_product/ma/spu/prod_info?spuId=1', hostile)
+    expect(data.mainImgUrl).toBe('http://mall.test:8080/res/prod/1-1.png')
     expect(data.detail).not.toContain('onerror')
+    const plain = await buildServer()
+    try {
+      for (const host of [hostile, 'evil.example', 'evil.example:8080']) {
+        const res = await plain.inject({
+          method: 'GET',
+          url: '/corvane_product/ma/spu/prod_info?spuId=1',
+          headers: { host },
+        })
+        expect(res.json().data.mainImgUrl, host).toBe('http://127.0.0.1/res/prod/1-1.png')
+        expect(res.body, host).not.toContain('evil')
+      }
+      const address = await plain.listen({ port: 0, host: '127.0.0.1' })
+      const res = await fetch(`${address}/corvane_product/ma/spu/prod_info?spuId=1`, {
+        headers: { host: 'evil.example' },
+      })
+      const body = (await res.json()) as { data: { mainImgUrl: string; detail: string } }
+      expect(body.data.mainImgUrl).toBe(`${address}/res/prod/1-1.png`)
+      expect(body.data.detail).not.toContain('evil')
+    } finally {
+      await plain.close()
+    }
   })
 })
 

@@ -41,8 +41,7 @@ export function getSystemInfo(opts: { success?: (info: SystemInfo) => void }): v
 export function lockOrientation(kind: 'portrait-primary' | 'portrait' = 'portrait-primary'): void {
   try {
     const o = (globalThis.screen as Screen | undefined)?.orientation as
-      | (ScreenOrientation & { lock?: (k: string) => Promise<void> })
-      | undefined
+      (ScreenOrientation & { lock?: (k: string) => Promise<void> }) | undefined
     o?.lock?.(kind)?.catch(() => {})
   } catch {
     /* not supported */
@@ -50,6 +49,8 @@ export function lockOrientation(kind: 'portrait-primary' | 'portrait' = 'portrai
 }
 
 type Listener = () => void
+/** The application object's own show handler; a phone runs it before any page's show. */
+const applicationShowListeners: Listener[] = []
 const showListeners: Listener[] = []
 const hideListeners: Listener[] = []
 let visibilityBound = false
@@ -58,9 +59,22 @@ function bindVisibility(): void {
   if (visibilityBound || typeof document === 'undefined') return
   visibilityBound = true
   document.addEventListener('visibilitychange', () => {
-    const list = document.visibilityState === 'visible' ? showListeners : hideListeners
-    list.slice().forEach((fn) => fn())
+    const list =
+      document.visibilityState === 'visible' ? [...applicationShowListeners, ...showListeners] : hideListeners.slice()
+    list.forEach((fn) => fn())
   })
+}
+
+/**
+ * For the application object alone: runs on every return to the foreground before the
+ * listeners of `onAppShow` (the page stack's show of the top page among them), whenever
+ * either was registered. The token refresh it starts must hold the calls of the pages'
+ * show handlers, not follow them.
+ */
+export function onApplicationShow(fn: Listener): () => void {
+  bindVisibility()
+  applicationShowListeners.push(fn)
+  return () => applicationShowListeners.splice(applicationShowListeners.indexOf(fn) >>> 0, 1)
 }
 
 export function onAppShow(fn: Listener): () => void {

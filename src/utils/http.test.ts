@@ -18,7 +18,7 @@ import { request } from './http'
 import { App, resetAppState } from '@/app-state'
 import config from '@/utils/config'
 import { setTransport, type TransportRequest, type TransportResult } from '@/platform/transport'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/page-stack'
 
@@ -286,5 +286,107 @@ describe('hold during a token refresh', () => {
     await new Promise((r) => setTimeout(r, 5))
     expect(sent[1].headers.Authorization).toBe('new')
     expect(got.ok).toEqual([1])
+  })
+})
+
+describe('an "A00004" that may be stale', () => {
+  const refused = { code: 'A00004', msg: '登录已过期', data: null, success: false }
+  const accepted = { code: '00000', msg: '', data: 1, success: true }
+
+  /** Answers the sends in turn; `inFlight` runs between the first sending and its answer. */
+  function answerInTurn(answers: object[], inFlight: () => void): void {
+    setTransport({
+      request: async (req) => {
+        sent.push(req)
+        if (sent.length === 1) inFlight()
+        return { ok: true, status: 200, data: answers[sent.length - 1], headers: {} }
+      },
+      upload: async () => answer,
+    })
+  }
+
+  beforeEach(() => {
+    setStorageSync('token', 'old')
+    setStorageSync('loginResult', { refreshToken: 'r' })
+    setStorageSync('expiresTimeStamp', 123)
+  })
+
+  it.each([
+    ['sent with the token stored now ends the session', () => {}, [refused], {}, ['old'], null],
+    [
+      'sent with an older token is sent again with the current one and keeps the session',
+      () => setStorageSync('token', 'new'),
+      [refused, accepted],
+      {},
+      ['old', 'new'],
+      'new',
+    ],
+    [
+      'sent with an older token and refused again ends the session',
+      () => setStorageSync('token', 'new'),
+      [refused, refused],
+      {},
+      ['old', 'new'],
+      null,
+    ],
+    [
+      'to the token refresh itself ends the session',
+      () => (App.isLanding = true),
+      [refused],
+      { url: '/corvane_auth/ua/token/refresh', isRefreshing: true },
+      ['old'],
+      null,
+    ],
+    [
+      'after the session ended while it was out ends as usual',
+      () => removeStorageSync('token'),
+      [refused],
+      {},
+      ['old'],
+      null,
+    ],
+  ])('%s', async (_name, inFlight, answers, extra, tokensSent, tokenAfter) => {
+    answerInTurn(answers, inFlight)
+    const complete = vi.fn()
+    const got = await call({ ...extra, complete })
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(tokensSent)
+    expect(complete).toHaveBeenCalledOnce()
+    if (tokenAfter) {
+      expect(getStorageSync('token')).toBe(tokenAfter)
+      expect(getStorageSync('loginResult')).toEqual({ refreshToken: 'r' })
+      expect(got).toEqual({ ok: [1], err: [] })
+      expect(showModal).not.toHaveBeenCalled()
+    } else {
+      expect((['token', 'loginResult', 'expiresTimeStamp'] as const).map((k) => getStorageSync(k))).toEqual([
+        '',
+        '',
+        '',
+      ])
+      expect(got.err.map((e) => e.code)).toEqual(['A00004'])
+      expect(showModal).toHaveBeenCalledOnce()
+    }
+  })
+
+  it('answered while a refresh is under way, is held for it and sent with the renewed token; a second refusal ends the session', async () => {
+    answerInTurn([refused, refused], () => (App.isLanding = true))
+    const complete = vi.fn()
+    const got = await call({ complete })
+    expect(sent).toHaveLength(1)
+    expect(App.requestQueue).toHaveLength(1)
+    expect(getStorageSync('token')).toBe('old')
+    expect(got).toEqual({ ok: [], err: [] })
+    expect(complete).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
+
+    // What the session does after a successful refresh:
+    setStorageSync('token', 'new')
+    App.isLanding = false
+    App.requestQueue.splice(0).forEach((o) => request(o))
+    await new Promise((r) => setTimeout(r, 5))
+    expect(sent[1].headers.Authorization).toBe('new')
+    expect(getStorageSync('token')).toBe('')
+    expect(got.err.map((e) => e.code)).toEqual(['A00004'])
+    expect(showModal).toHaveBeenCalledOnce()
+    expect(complete).toHaveBeenCalledOnce()
   })
 })

@@ -20,13 +20,15 @@ function toast(title: string): void {
   showToast({ title, icon: 'none' })
 }
 
+function storedToken(): string {
+  const token = getStorageSync('token')
+  return token === '' || token === null || token === undefined ? '' : String(token)
+}
+
 function buildHeaders(options: RequestOptions): Record<string, string> {
   const headers: Record<string, string> = {}
   // The object store gets no access token: it must never leave for the storage host.
-  if (!options.uploadUrl) {
-    const token = getStorageSync('token')
-    headers.Authorization = token === '' || token === null || token === undefined ? '' : String(token)
-  }
+  if (!options.uploadUrl) headers.Authorization = storedToken()
   const lang = getStorageSync('lang')
   headers.locale = lang ? String(lang) : 'zh_CN'
   if (options.header) {
@@ -105,6 +107,29 @@ function handleCode(env: ResponseEnvelope, options: RequestOptions, fail: (e: Re
   }
 }
 
+/** Calls sent once more after a stale "A00004": their next refusal ends the session. */
+const resentAfterStaleRefusal = new WeakSet<RequestOptions>()
+
+/**
+ * An "A00004" that may speak of a token a refresh has replaced or is replacing: the call
+ * went out with another token than the one stored now, or a refresh is under way as the
+ * answer arrives. Such a refusal must not end the session the refresh renews; the refresh
+ * itself, a call already sent again, and a call made after the session ended are refused
+ * for good.
+ */
+function isStaleRefusal(options: RequestOptions, sentToken: string): boolean {
+  if (options.isRefreshing || options.uploadUrl || resentAfterStaleRefusal.has(options)) return false
+  const current = storedToken()
+  return current !== '' && (current !== sentToken || App.isLanding)
+}
+
+/** Sends the call again with the token stored now; while a refresh runs it is held for it. */
+function sendAgain(options: RequestOptions): void {
+  const again = { ...options }
+  resentAfterStaleRefusal.add(again)
+  request(again)
+}
+
 function safeCall(fn: () => void): void {
   try {
     fn()
@@ -123,6 +148,8 @@ export function request<T = any>(options: RequestOptions<T>): void {
   const headers = buildHeaders(options)
 
   let settled = false
+  /** A stale refusal handed the call to a second sending. */
+  let sentAgain = false
   const ok = (payload: unknown) => {
     if (settled) return
     settled = true
@@ -180,13 +207,19 @@ export function request<T = any>(options: RequestOptions<T>): void {
     if (!isEnvelopeLike(body)) return ok(body)
     const env = body as ResponseEnvelope
     if (env.code === SUCCESS_CODE) return ok(env.data)
-    handleCode({ ...env, code: String(env.code ?? '') }, options as RequestOptions, fail)
+    const code = String(env.code ?? '')
+    if (code === 'A00004' && isStaleRefusal(options as RequestOptions, headers.Authorization)) {
+      // The call is not over: it ends, complete included, with the answer to its second sending.
+      sentAgain = true
+      return sendAgain(options as RequestOptions)
+    }
+    handleCode({ ...env, code }, options as RequestOptions, fail)
   }
 
   void sending
     .then(onResult, (err: unknown) => onResult(noTransport(err)))
     .finally(() => {
-      if (options.complete) safeCall(options.complete)
+      if (options.complete && !sentAgain) safeCall(options.complete)
     })
 }
 

@@ -371,3 +371,41 @@ describe('loginSuccess after a sign-in', () => {
     expect(getStorageSync('token')).toBe('b')
   })
 })
+
+describe('a call sent with the old token just before the refresh', () => {
+  const stale: SignInResult = { accessToken: 'old-access', refreshToken: 'r-1', expiresIn: 7200 }
+  const fresh: SignInResult = { accessToken: 'new-access', refreshToken: 'r-2', expiresIn: 7200 }
+
+  it.each([
+    ['refused while the refresh runs', [0, 1]],
+    ['refused after the refresh renewed the session', [1, 0]],
+  ])('and %s is sent again with the renewed token; the session stays', async (_name, answerOrder) => {
+    setStorageSync('token', stale.accessToken)
+    setStorageSync('loginResult', stale)
+    setStorageSync('expiresTimeStamp', Date.now() - 1000)
+    const got = { ok: [] as unknown[], err: [] as unknown[] }
+    request({
+      url: '/corvane_product/shop_cart/ma/prod_count',
+      callBack: (d) => got.ok.push(d),
+      errCallBack: (e) => got.err.push(e),
+    })
+    refreshToken()
+    await settle()
+    const answers = [envelope('A00004'), envelope('00000', fresh)]
+    for (const i of answerOrder) {
+      pending[i].answer(answers[i])
+      await settle()
+    }
+    expect(pending.map((p) => `${p.req.url.split('/').pop()} ${p.req.headers.Authorization}`)).toEqual([
+      'prod_count old-access',
+      'refresh old-access',
+      'prod_count new-access',
+    ])
+    pending[2].answer(envelope('00000', 3))
+    await settle()
+    expect(got).toEqual({ ok: [3], err: [] })
+    expect(getStorageSync('token')).toBe('new-access')
+    expect(getStorageSync('loginResult')).toEqual(fresh)
+    expect(showModal).not.toHaveBeenCalled()
+  })
+})

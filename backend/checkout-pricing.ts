@@ -1,0 +1,237 @@
+// The pricing of a checkout: promotions, shop and platform coupons, points and freight,
+// per shop and in total, in whole cents (1 point is worth 1 cent).
+
+import { usersSlice } from './auth'
+import { type ShopCartItemDiscountAnswer } from './cart'
+import {
+  couponApplies,
+  couponItem,
+  usableHeldCoupons,
+  type CouponItem,
+  type CouponRecord,
+  type HeldCoupon,
+} from './coupons'
+import { type OrderAmounts } from './orders'
+import { defaultUserAddr, findUserAddr, toUserAddr, type UserAddrRecord } from './services/address'
+import {
+  collectGoods,
+  type Activity,
+  type CheckoutKind,
+  type ConfirmChoices,
+  type Goods,
+  type Refusal,
+} from './checkout-goods'
+
+/** A shop's goods from this amount (cents, at listed prices) travel free. */
+export const FREE_FREIGHT_FROM = 9900
+export const FREIGHT = 1000
+/** Points may pay at most this share (per cent) of the goods after promotions and coupons. */
+export const MAX_SCORE_SHARE = 50
+
+// ---------------------------------------------------------------------------------------
+// Coupons and shares
+
+type Held = { held: HeldCoupon; coupon: CouponRecord }
+
+/** What a coupon takes off an applicable amount. */
+export function couponReduction(
+  coupon: Pick<CouponRecord, 'couponType' | 'reduceAmount' | 'couponDiscount'>,
+  base: number,
+): number {
+  if (base <= 0) return 0
+  if (coupon.couponType === 2) {
+    const tenths = Math.round(coupon.couponDiscount * 10)
+    return Math.max(0, Math.floor((base * (100 - tenths)) / 100))
+  }
+  return Math.min(coupon.reduceAmount, base)
+}
+
+/** Splits whole cents over weights, never more than a weight's own amount; the total is kept. */
+export function allocate(amount: number, weights: number[]): number[] {
+  const sum = weights.reduce((n, w) => n + w, 0)
+  if (amount <= 0 || sum <= 0) return weights.map(() => 0)
+  const target = Math.min(amount, sum)
+  const shares = weights.map((w) => Math.floor((target * w) / sum))
+  let left = target - shares.reduce((n, s) => n + s, 0)
+  for (let i = weights.length - 1; i >= 0 && left > 0; i--) {
+    const room = weights[i] - shares[i]
+    const add = Math.min(room, left)
+    shares[i] += add
+    left -= add
+  }
+  return shares
+}
+
+interface CouponOffer {
+  entry: Held
+  canUse: boolean
+  reduce: number
+}
+
+function offersFor(coupons: Held[], applicableAmount: (c: CouponRecord) => number): CouponOffer[] {
+  return coupons.map((entry) => {
+    const base = applicableAmount(entry.coupon)
+    const canUse = base > 0 && base >= entry.coupon.cashCondition
+    return { entry, canUse, reduce: canUse ? couponReduction(entry.coupon, base) : 0 }
+  })
+}
+
+/** Until the buyer touches a coupon the best one is chosen; then the buyer's choice, if usable. */
+function chooseOffer(offers: CouponOffer[], choices: ConfirmChoices): CouponOffer | undefined {
+  const usable = offers.filter((o) => o.canUse)
+  if (choices.userChangeCoupon === 0) {
+    return usable.reduce<CouponOffer | undefined>((best, o) => (!best || o.reduce > best.reduce ? o : best), undefined)
+  }
+  return usable.find((o) => choices.couponIds.includes(o.entry.coupon.couponId))
+}
+
+function couponAnswer(offers: CouponOffer[], chosen: CouponOffer | undefined, userId: number, now: number) {
+  return offers.map((o): CouponItem & { canUse: boolean; choose: boolean } => ({
+    ...couponItem(o.entry.coupon, userId, o.entry.held, now),
+    canUse: o.canUse,
+    choose: o === chosen,
+  }))
+}
+
+// ---------------------------------------------------------------------------------------
+// Pricing
+
+export interface PricedShop {
+  shopId: number
+  shopName: string
+  goods: Goods[]
+  amounts: OrderAmounts
+  shopCouponId?: number
+  /** Points this shop's order uses. */
+  useScore: number
+  answer: {
+    shopId: number
+    shopName: string
+    shopCartItemDiscounts: ShopCartItemDiscountAnswer[]
+    transfee: number
+    coupons: Array<CouponItem & { canUse: boolean; choose: boolean }>
+    couponReduce: number
+    remarks: string
+  }
+}
+
+export interface PricedCheckout {
+  kind: CheckoutKind
+  shops: PricedShop[]
+  platformCouponId?: number
+  usableScore: number
+  address?: UserAddrRecord
+  activity: Activity
+  /** The confirm answer (`OrderConfirmInfo`). */
+  answer: Record<string, unknown>
+}
+
+function freightOf(total: number): number {
+  return total >= FREE_FREIGHT_FROM ? 0 : FREIGHT
+}
+
+export function priceCheckout(
+  userId: number,
+  kind: CheckoutKind,
+  choices: ConfirmChoices,
+  now = Date.now(),
+): PricedCheckout | Refusal {
+  const collected = collectGoods(userId, kind, choices, now)
+  if ('refusal' in collected) return collected
+  const { shops, activity } = collected
+  const withCoupons = kind === 'normal'
+  const held = withCoupons ? usableHeldCoupons(userId, now) : []
+  const userHasScore = usersSlice().find((u) => u.userId === userId)?.score ?? 0
+
+  const applicable = (goods: Goods[], coupon: CouponRecord, shopId: number) =>
+    goods.filter((g) => couponApplies(coupon, shopId, g.spu.spuId)).reduce((n, g) => n + g.unitPrice * g.count, 0)
+
+  // Shop coupons, after the shop's promotions.
+  const perShop = shops.map((shop) => {
+    const offers = offersFor(
+      held.filter((h) => h.coupon.shopId === shop.shopId),
+      (c) => applicable(shop.goods, c, shop.shopId),
+    )
+    const chosen = chooseOffer(offers, choices)
+    const afterPromotions = shop.total - shop.discountReduce - shop.orderReduce
+    const shopCouponReduce = Math.min(chosen?.reduce ?? 0, afterPromotions)
+    return { shop, offers, chosen, shopCouponReduce, remaining: afterPromotions - shopCouponReduce }
+  })
+
+  // The platform coupon, shared over the shops by what is left of each.
+  const platformOffers = offersFor(
+    held.filter((h) => h.coupon.shopId === 0),
+    (c) => shops.reduce((n, shop) => n + applicable(shop.goods, c, shop.shopId), 0),
+  )
+  const platformChosen = chooseOffer(platformOffers, choices)
+  const platformShares = allocate(
+    platformChosen?.reduce ?? 0,
+    perShop.map((s) => s.remaining),
+  )
+
+  // Points, up to a share of what is left after the coupons.
+  const afterCoupons = perShop.map((s, i) => s.remaining - platformShares[i])
+  const maxUsableScore = Math.floor((afterCoupons.reduce((n, a) => n + a, 0) * MAX_SCORE_SHARE) / 100)
+  const usableScore =
+    withCoupons && choices.isScorePay === 1 ? Math.min(choices.userUseScore, maxUsableScore, userHasScore) : 0
+  const scoreShares = allocate(usableScore, afterCoupons)
+
+  const priced: PricedShop[] = perShop.map((s, i) => {
+    const freight = freightOf(s.shop.total)
+    const amounts: OrderAmounts = {
+      total: s.shop.total,
+      freight,
+      discountReduce: s.shop.discountReduce,
+      shopCouponReduce: s.shopCouponReduce,
+      platformCouponReduce: platformShares[i],
+      scoreReduce: scoreShares[i],
+      orderReduce: s.shop.orderReduce,
+      actualTotal: afterCoupons[i] - scoreShares[i] + freight,
+    }
+    return {
+      shopId: s.shop.shopId,
+      shopName: s.shop.shopName,
+      goods: s.shop.goods,
+      amounts,
+      shopCouponId: s.chosen?.entry.coupon.couponId,
+      useScore: scoreShares[i],
+      answer: {
+        shopId: s.shop.shopId,
+        shopName: s.shop.shopName,
+        shopCartItemDiscounts: s.shop.groups,
+        transfee: freight,
+        coupons: couponAnswer(s.offers, s.chosen, userId, now),
+        couponReduce: s.shopCouponReduce,
+        remarks: '',
+      },
+    }
+  })
+
+  const address = (choices.addrId && findUserAddr(userId, choices.addrId)) || defaultUserAddr(userId)
+  const sum = (pick: (a: OrderAmounts) => number) => priced.reduce((n, s) => n + pick(s.amounts), 0)
+  const answer: Record<string, unknown> = {
+    shopCartOrders: priced.map((s) => s.answer),
+    coupons: couponAnswer(platformOffers, platformChosen, userId, now),
+    total: sum((a) => a.total),
+    actualTotal: sum((a) => a.actualTotal),
+    totalTransfee: sum((a) => a.freight),
+    freeTransfee: 0,
+    orderReduce: sum((a) => a.orderReduce),
+    orderShopReduce: sum((a) => a.discountReduce + a.shopCouponReduce),
+    totalLevelAmount: 0,
+    totalScoreAmount: usableScore,
+    usableScore,
+    maxUsableScore: withCoupons ? maxUsableScore : 0,
+    userHasScore,
+  }
+  if (address) answer.userAddr = toUserAddr(address)
+  return {
+    kind,
+    shops: priced,
+    platformCouponId: platformChosen?.entry.coupon.couponId,
+    usableScore,
+    address,
+    activity,
+    answer,
+  }
+}
