@@ -22,3 +22,5 @@ export { register as oss } from './oss'
 export { register as cartEdit } from './cart-edit'
 export { register as delivery } from './delivery'
 export { register as commentWrite } from './comment-write'
+// after-sales: applications, refunds, return parcels and the carriers
+export { register as refund } from './refund'

@@ -62,9 +62,10 @@ function canRefund(order: OrderRecord): boolean {
 }
 
 function refundedAmount(order: OrderRecord): number {
-  return order.lines
-    .filter((line) => refundOf(order, line)?.refundStatus === RefundStatus.SUCCEED)
-    .reduce((sum, line) => sum + line.actualTotal, 0)
+  return order.lines.reduce((sum, line) => {
+    const refund = refundOf(order, line)
+    return refund?.refundStatus === RefundStatus.SUCCEED ? sum + (refund.refunded ?? line.actualTotal) : sum
+  }, 0)
 }
 
 function deliveryInfoShown(order: OrderRecord): boolean {

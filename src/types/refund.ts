@@ -1,6 +1,7 @@
 // The after-sale records: the application's body, a refund as the list and the detail
 // receive it, its return address and parcel, and the return parcel's body. Money in cents.
-import type { RefundApplyType, RefundCloseType, RefundType, ReturnMoneySts } from '@/utils/constant'
+// Imported relatively: the stand-in backend reads these records too.
+import type { RefundApplyType, RefundCloseType, RefundType, ReturnMoneySts } from '../utils/constant'
 
 /** The body of "/corvane_order/order_refund/apply". */
 export interface RefundApplyParam {
