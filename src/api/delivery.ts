@@ -2,10 +2,17 @@
 import { request } from '@/utils/http'
 import type { Handlers } from './handlers'
 import type { DeliveryPackage } from '@/types/order'
+import type { DeliveryCompany } from '@/types/refund'
 
 // ---- parcel tracking -----------------------------------------------------------------------
 
 /** `orderId` must be all digits: it becomes part of the address. */
 export function getOrderDeliveries(orderId: string, handlers: Handlers<DeliveryPackage[]>): void {
   request({ url: `/corvane_delivery/my_delivery/order_info/${orderId}`, method: 'GET', ...handlers })
+}
+
+// ---- return parcels -------------------------------------------------------------------------
+
+export function getDeliveryCompanies(handlers: Handlers<DeliveryCompany[]>): void {
+  request({ url: '/corvane_delivery/delivery_company/list', method: 'GET', ...handlers })
 }
