@@ -195,6 +195,11 @@ export function seckillStatus(seckill: SeckillRecord, now = Date.now()): 1 | 2 |
   return now < seckill.startTime ? 1 : now < seckill.endTime ? 2 : 3
 }
 
+/** Every flash sale, whatever its slot. */
+export function allSeckills(): SeckillRecord[] {
+  return catalogueState().seckills
+}
+
 /** Sales running at `now`, by id. */
 export function runningSeckills(now = Date.now()): SeckillRecord[] {
   return catalogueState().seckills.filter((s) => seckillStatus(s, now) === 2)

@@ -62,6 +62,11 @@ export function dateTimeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** Every coupon of the mall, in id order. */
+export function allCoupons(): CouponRecord[] {
+  return state().coupons
+}
+
 export function findCoupon(couponId: number): CouponRecord | undefined {
   return state().coupons.find((c) => c.couponId === couponId)
 }

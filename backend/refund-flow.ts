@@ -7,11 +7,10 @@
 import dayjs from 'dayjs'
 import { usersSlice } from './auth'
 import { findShop } from './catalogue'
-import { releaseCoupon } from './coupons'
 import { extrasOf, extrasSlice, RefundStatus, type LineRefund } from './order-extras'
 import { OrderStatus, findOrder, setOrderStatus, type OrderRecord } from './orders'
 import { defineSlice } from './store'
-import { detailAnswer } from './services/my-order'
+import { detailAnswer, giveBack, giveBackSpent } from './services/my-order'
 import { receivedReasonList, refundMaximum, type RefundMaxInput } from '../src/pages/apply-refund/refund-model'
 import type { OrderRefund, OrderRefundAddr } from '../src/types/refund'
 
@@ -218,12 +217,11 @@ function closeRefundedOrder(orderId: number, now: number): void {
     return !record || record.refundCount === 0 || record.refundCount >= count
   }
   if (!order.lines.every((l) => wholly(l.orderItemId, l.count))) return
+  // Goods not yet sent go back to stock; points and coupons come back in any case.
+  const shipped = order.status !== OrderStatus.PAYED
   setOrderStatus(orderId, OrderStatus.CANCEL, now)
-  // Orders placed by the stand-in's own controls spent nothing.
-  if (extrasOf(orderId)?.placedHere) return
-  const user = usersSlice().find((u) => u.userId === order.userId)
-  if (user && order.useScore > 0) user.score += order.useScore
-  for (const couponId of order.couponIds) releaseCoupon(order.userId, couponId, orderId)
+  if (shipped) giveBackSpent(order)
+  else giveBack(order)
 }
 
 // ---------------------------------------------------------------------------------------

@@ -178,15 +178,52 @@ export function register(app: FastifyInstance): void {
     signedIn(async (req, _reply, user) => {
       const body = bodyRecord(req.body)
       const record = findUserAddr(user.userId, idParam(body.addrId))
-      if (!record) return fail(Codes.FAILED, '地址不存在')
+      if (!record) return fail(Codes.FAILED, ADDR_NOT_FOUND)
       const checked = checkAddr(body)
       if (Array.isArray(checked)) return fail(Codes.INVALID, checked[0], checked)
       const list = addressBook().byUser[user.userId]
       const wasDefault = record.isDefault === 1
+      // Coordinates the edit leaves empty are no longer known.
+      delete record.lat
+      delete record.lng
       Object.assign(record, checked)
       // A book keeps one default: setting it moves it here, and the default cannot be unset by an edit.
       if (checked.isDefault === 1 || wasDefault) makeDefault(list, record.addrId)
       return ok(null)
     }),
   )
+
+  // ---- one address, and deleting one
+
+  app.get(
+    '/corvane_user/user_addr',
+    signedIn(async (req, _reply, user) => {
+      const record = addrOfQuery(user.userId, req.query)
+      return record ? ok(toUserAddr(record)) : fail(Codes.FAILED, ADDR_NOT_FOUND)
+    }),
+  )
+
+  app.delete(
+    '/corvane_user/user_addr',
+    signedIn(async (req, _reply, user) => {
+      const record = addrOfQuery(user.userId, req.query)
+      if (!record) return fail(Codes.FAILED, ADDR_NOT_FOUND)
+      const book = addressBook()
+      const list = book.byUser[user.userId].filter((a) => a !== record)
+      book.byUser[user.userId] = list
+      // The book keeps a default while it holds any address: the newest one takes over.
+      if (record.isDefault === 1 && list.length) {
+        makeDefault(list, [...list].sort((a, b) => b.createTime - a.createTime || b.addrId - a.addrId)[0].addrId)
+      }
+      return ok(null)
+    }),
+  )
+}
+
+export const ADDR_NOT_FOUND = '地址不存在'
+
+/** The user's address named by the query's `addrId`, which must be plain digits. */
+function addrOfQuery(userId: number, query: unknown): UserAddrRecord | undefined {
+  const id = idParam((query as Record<string, unknown> | undefined)?.addrId)
+  return id === undefined ? undefined : findUserAddr(userId, id)
 }

@@ -72,6 +72,13 @@ export function discountsOfSpu(spu: SpuRecord, now = Date.now()): StoredDiscount
     .sort((a, b) => a.discountId - b.discountId)
 }
 
+/** Every running promotion, ending soonest first. */
+export function runningDiscounts(now = Date.now()): StoredDiscount[] {
+  return discountsSlice()
+    .filter((d) => isRunning(d, now))
+    .sort((a, b) => a.endTime - b.endTime || a.discountId - b.discountId)
+}
+
 export function findRunningDiscount(discountId: unknown, now = Date.now()): StoredDiscount | undefined {
   const id = intParam(discountId)
   const found = id === undefined ? undefined : discountsSlice().find((d) => d.discountId === id)

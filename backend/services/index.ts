@@ -22,5 +22,22 @@ export { register as oss } from './oss'
 export { register as cartEdit } from './cart-edit'
 export { register as delivery } from './delivery'
 export { register as commentWrite } from './comment-write'
+// promotions and points
+export { register as couponCentre } from './coupon-centre'
+export { register as score } from './score'
+export { register as discountPages } from './discount-pages'
+// user centre, membership and distribution
+export { register as level } from './level'
+export { register as user } from './user'
+export { register as distribution } from './distribution'
+export { register as notify } from './notify'
+// shop pages: following shops, shop notices, the products of a coupon
+export { register as shopFollow } from './shop-follow'
+export { register as shopNotice } from './shop-notice'
+export { register as couponProducts } from './coupon-products'
+// Accounts by SMS code and stored documents
+export { register as sms } from './sms'
+export { register as account } from './account'
+export { register as attachFile } from './attach-file'
 // after-sales: applications, refunds, return parcels and the carriers
 export { register as refund } from './refund'

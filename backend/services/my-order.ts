@@ -31,6 +31,7 @@ import {
   type OrderRecord,
 } from '../orders'
 import { invoiceOfOrder } from './invoice'
+import { logScore, ScoreIo, ScoreSource } from '../points'
 import { extrasOf, extrasSlice, orderRefundStatus, refundOf, RefundStatus, type LineRefund } from '../order-extras'
 import { NEXT_STATUS, placeOrder, seedDemoOrders, type OrderSpec } from './my-order-place'
 
@@ -186,15 +187,25 @@ const NOT_FOUND = '订单不存在'
 const STATE_CHANGED = '订单状态已改变，请刷新后重试'
 
 /** Gives back what the submission took: SKU and activity stock, points and coupons. */
-function giveBack(order: OrderRecord): void {
+export function giveBack(order: OrderRecord): void {
   if (extrasOf(order.orderId)?.placedHere) return
   for (const line of order.lines) adjustSkuStock(line.skuId, line.count)
   if (order.activitySku) {
     const pieces = order.lines.reduce((n, line) => n + line.count, 0)
     adjustActivityStock(order.activitySku.kind, order.activitySku.id, pieces)
   }
+  giveBackSpent(order)
+}
+
+/** Gives back the points and coupons an order spent (a refunded order keeps its goods' stock as it is). */
+export function giveBackSpent(order: OrderRecord): void {
+  if (extrasOf(order.orderId)?.placedHere) return
   const user = usersSlice().find((u) => u.userId === order.userId)
-  if (user && order.useScore > 0) user.score += order.useScore
+  if (user && order.useScore > 0) {
+    user.score += order.useScore
+    const source = order.orderType === OrderType.SCORE ? ScoreSource.EXCHANGE_BACK : ScoreSource.ORDER_DEDUCT_BACK
+    logScore(order.userId, source, ScoreIo.EARNED, order.useScore)
+  }
   for (const couponId of order.couponIds) releaseCoupon(order.userId, couponId, order.orderId)
 }
 

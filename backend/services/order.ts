@@ -32,6 +32,7 @@ import {
 } from '../orders'
 import { MAX_HEADER_NAME } from './invoice'
 import { toUserAddr } from './address'
+import { logScore, ScoreIo, ScoreSource } from '../points'
 import {
   readChoices,
   record,
@@ -180,7 +181,10 @@ export function submitCheckout(
   if (!takeStock(checkout)) return refusal(Refusals.STOCK_CHANGED)
 
   const user = usersSlice().find((u) => u.userId === userId)
-  if (user && checkout.usableScore > 0) user.score -= checkout.usableScore
+  if (user && checkout.usableScore > 0) {
+    user.score -= checkout.usableScore
+    logScore(userId, ScoreSource.ORDER_DEDUCT, ScoreIo.SPENT, checkout.usableScore, now)
+  }
   const address = toUserAddr(checkout.address)
   const orders = createOrders(
     checkout.shops.map((shop) => {

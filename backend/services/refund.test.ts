@@ -4,6 +4,8 @@ import { usersSlice } from '../auth'
 import { findOrder, OrderStatus } from '../orders'
 import { createRefund, refundsSlice } from '../refund-flow'
 import { RefundStatus } from './my-order'
+import { extrasOf } from '../order-extras'
+import { scoreLogs, ScoreSource } from '../points'
 import { place, useOrderServer } from './my-order-testkit'
 
 const server = useOrderServer()
@@ -59,6 +61,22 @@ describe('after-sale applications', () => {
     const after = await detail(orderId)
     expect(after).toMatchObject({ status: OrderStatus.CANCEL, canRefundAmount: 0, finalRefundId: refundId })
     expect(after.orderItems[0]).toMatchObject({ refundStatus: RefundStatus.SUCCEED })
+  })
+
+  it('gives back the points a fully refunded order spent, once', async () => {
+    const orderId = place({ status: OrderStatus.CONSIGNMENT, lines: [{ spuId: 4 }] })
+    // as a submitted checkout leaves it: 200 points spent
+    findOrder(orderId)!.useScore = 200
+    extrasOf(orderId)!.placedHere = false
+    const d = await detail(orderId)
+    const refundId = (await apply(application(orderId, { refundAmount: d.actualTotal - d.transfee }))).data
+    const score = () => usersSlice().find((u) => u.userId === 10001)!.score
+    const before = score()
+    await act(refundId, 'agree')
+    await act(refundId, 'refund')
+    await act(refundId, 'refund')
+    expect(score() - before).toBe(200)
+    expect(scoreLogs(10001, { source: ScoreSource.ORDER_DEDUCT_BACK }).map((l) => l.score)).toEqual([200])
   })
 
   it('returns part of a shipped line: the share for the count, the parcel, receipt and refund', async () => {

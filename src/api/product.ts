@@ -5,6 +5,8 @@ import type { CartItem, ChangeItemParam } from '@/types/cart'
 import type { CommentParam } from '@/types/order'
 import type { PageSource } from '@/utils/paging'
 import type { Sku } from '@/types/sku'
+import type { CategoryNode } from '@/types/category'
+import type { SpuSearchPage } from '@/types/search'
 
 // ---- cart sheets, edit mode, expired goods, recommendations and reviews ----------------
 
@@ -42,4 +44,36 @@ export function recommendListSource(categoryId: number | string): PageSource {
 
 export function postComment(param: CommentParam, handlers: Handlers<unknown>): void {
   request({ url: '/corvane_product/spu_comm/comment', method: 'POST', data: param, ...handlers })
+}
+
+// ---- group-buy list ----
+
+/** The platform's first-level categories. */
+export function getPlatformCategories(handlers: Handlers<CategoryNode[]>): void {
+  request({
+    url: '/corvane_product/ua/category/category_list',
+    method: 'GET',
+    data: { shopId: 0, parentId: 0 },
+    ...handlers,
+  })
+}
+
+// ---- recommendations
+
+export interface RecommendParam {
+  pageNum: number
+  pageSize: number
+  /** The category of the product last viewed, or empty. */
+  categoryId: number | string
+}
+
+export function getRecommendList(data: RecommendParam, handlers: Handlers<SpuSearchPage>): void {
+  request({ url: '/corvane_product/ma/spu/recommend_list', method: 'GET', data, ...handlers })
+}
+
+// ---- shop pages ----
+
+/** One level of a shop's own category tree: `parentId` 0 the first level. */
+export function getShopCategories(shopId: string, parentId: number, handlers: Handlers<CategoryNode[]>): void {
+  request({ url: '/corvane_product/ua/category/category_list', method: 'GET', data: { shopId, parentId }, ...handlers })
 }

@@ -1,10 +1,87 @@
 // Calls of the "/corvane_user" service.
 import { request } from '@/utils/http'
 import type { Handlers } from './handlers'
-import type { UserAddr } from '@/types/user'
+import type { ScoreInfo } from '@/types/score'
+import type { UserAddr, UserAssets, UserDetail } from '@/types/user'
+import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
+import type { SignInResult } from '@/utils/session'
 
-// ---- the cart's delivery line ------------------------------------------------------------
+// ---- points and sign-in ----
 
-export function getAddressList(handlers: Handlers<UserAddr[]>): void {
+export const SCORE_LOG_URL = '/corvane_user/user_score_log/page'
+export const SCORE_PROD_LOG_URL = '/corvane_user/user_score_log/score_prod_page'
+
+export function getScoreInfo(handlers: Handlers<ScoreInfo>): void {
+  request({ url: '/corvane_user/score/score_info', method: 'GET', ...handlers })
+}
+
+/** Signs the user in for today; the answer is a text for the user. */
+export function signInToday(handlers: Handlers<string>): void {
+  request({ url: '/corvane_user/score/update_user_score', method: 'GET', ...handlers })
+}
+
+// ---- user centre, membership levels and the address book
+
+export function getUserInfo(handlers: Handlers<UserAssets>): void {
+  request({ url: '/corvane_user/user/user_info', method: 'GET', ...handlers })
+}
+
+export function getUserDetailInfo(handlers: Handlers<UserDetail>): void {
+  request({ url: '/corvane_user/user/ma/user_detail_info', method: 'GET', ...handlers })
+}
+
+/** The user's standing; the level purchase sends `levelType` 1. */
+export function getMemberInfo(data: { levelType?: number }, handlers: Handlers<MembershipInfo>): void {
+  request({ url: '/corvane_user/user_level/member_info', method: 'GET', data, ...handlers })
+}
+
+export function listLevelByType(levelType: number, handlers: Handlers<UserLevel[]>): void {
+  request({ url: '/corvane_user/user_level/ua/list_level_by_type', method: 'GET', data: { levelType }, ...handlers })
+}
+
+export function listRightsByLevelType(levelType: number, handlers: Handlers<UserRights[]>): void {
+  request({
+    url: '/corvane_user/user_level/list_rights_by_level_type',
+    method: 'GET',
+    data: { levelType },
+    ...handlers,
+  })
+}
+
+export function getUserLevelTerm(userLevelId: number, handlers: Handlers<UserLevelTerm[]>): void {
+  request({ url: '/corvane_user/user_level/get_user_level_term', method: 'GET', data: { userLevelId }, ...handlers })
+}
+
+export function listUserAddrs(handlers: Handlers<UserAddr[]>): void {
   request({ url: '/corvane_user/user_addr/list', method: 'GET', ...handlers })
+}
+
+export function getUserAddr(addrId: number, handlers: Handlers<UserAddr>): void {
+  request({ url: '/corvane_user/user_addr', method: 'GET', data: { addrId }, ...handlers })
+}
+
+/** Creates (addrId 0, POST) or updates (PUT) an address of the book. */
+export function saveUserAddr(addr: UserAddr, handlers: Handlers<unknown>): void {
+  request({ url: '/corvane_user/user_addr', method: addr.addrId === 0 ? 'POST' : 'PUT', data: addr, ...handlers })
+}
+
+export function deleteUserAddr(addrId: number, handlers: Handlers<unknown>): void {
+  request({ url: `/corvane_user/user_addr?addrId=${addrId}`, method: 'DELETE', ...handlers })
+}
+
+// ---------------------------------------------------------------------------
+// Registration
+
+export interface RegisterParam {
+  checkRegisterSmsFlag: string
+  mobile: string
+  userName: string
+  password: string
+  tempUid: string
+  registerType: number
+  verifyType: number
+}
+
+export function registerUser(data: RegisterParam, handlers: Handlers<SignInResult>): void {
+  request({ url: '/corvane_user/ua/user/register', method: 'POST', data, ...handlers })
 }

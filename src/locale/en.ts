@@ -26,4 +26,18 @@ export default {
       balancePay: 'Balance',
     },
   } as Record<string, unknown>,
+  // Distributor programme
+  distribution: {
+    applicationReview: 'Your distributor application is under review, please wait',
+    applicationFailed: 'Your distributor application was not approved. Apply again?',
+    distributorBanned: 'Your distributor status is suspended; contact customer service with any questions',
+    distributorCleared:
+      'You have been removed from the distributor programme; contact customer service with any questions',
+    confirm: 'OK',
+  } as Record<string, unknown>,
+  cancel: 'Cancel',
+  confirm: 'OK',
+  loading: 'Loading...',
+  noMore: 'No more',
+  myPromotion: 'My promotion',
 }

@@ -26,4 +26,17 @@ export default {
       balancePay: '余额支付',
     },
   } as Record<string, unknown>,
+  // Distributor programme
+  distribution: {
+    applicationReview: '您的分销员申请正在审核中，请耐心等待',
+    applicationFailed: '您的分销员申请未通过审核，是否重新申请？',
+    distributorBanned: '您已被暂停分销员资格，如有疑问请联系客服',
+    distributorCleared: '您已被清退出分销员计划，如有疑问请联系客服',
+    confirm: '确定',
+  } as Record<string, unknown>,
+  cancel: '取消',
+  confirm: '确定',
+  loading: '加载中...',
+  noMore: '没有更多了',
+  myPromotion: '我的推广',
 }

@@ -39,3 +39,25 @@ export interface CouponItem {
   /** State of a held coupon. */
   status?: number
 }
+
+// ---- coupon centre and my coupons ----
+
+/** A coupon as the coupon screens show it: its amounts turned into yuan texts (1050 cents read "10.5"). */
+export interface ShownCoupon extends Omit<CouponItem, 'reduceAmount' | 'cashCondition'> {
+  reduceAmount: string
+  cashCondition: string
+  /** Coupon centre: the user holds the coupon. */
+  canGoUse?: boolean
+  /** My coupons: the fold-out with the terms is open. */
+  isShowCouponDet?: boolean
+}
+
+/** The held coupons counted by scope and state. */
+export interface CouponCounts {
+  /** Unused coupons of every kind. */
+  allCount: number
+  platformCount: number
+  multishopCount: number
+  useCount: number
+  expiredCount: number
+}

@@ -1,17 +1,49 @@
-// Records of the distributor programme that the catalogue screens read.
+// Records of the distributor programme: its settings, the user's distributor record and wallet.
 
 /** "GET /corvane_distribution/distribution_set/info" (always sent with dontShowLogin). */
 export interface DistributionSet {
   /** 1: the distributor programme is on. */
   distributionSwitch: number
+  /** Truthy: the application asks for the full legal name (at least 2 characters). */
+  realName?: number | boolean
+  /** Truthy: the application asks for the identity-card number. */
+  identityCardNumber?: number | boolean
+  /** Truthy: the application asks for three identity-card pictures. */
+  identityCardPic?: number | boolean
+  /** Smallest withdrawal, yuan (not cents). */
+  amountMin?: number
+  /** Largest withdrawal, yuan (not cents). */
+  amountMax?: number
+  /** Withdrawal period: -1 no limit, 30 one month, else that many days. */
+  frequency?: number
+  /** Withdrawals allowed in one period. */
+  number?: number
+  paymentExplain?: string | null
 }
+
+/** Distributor states of `DistributionUser.state`; any other value: the user has not applied. */
+export const DistState = { BANNED: -1, IN_REVIEW: 0, NORMAL: 1, CLEARED: 2, REFUSED: 3 } as const
 
 /** "GET /corvane_distribution/distribution_user/distribution_user_info", a signed-in call. */
 export interface DistributionUser {
-  /** 1: an active distributor. */
+  /** A `DistState`. */
   state: number
   /** Stored under "distributionUserId". */
   distributionUserId: number | string
+  /** Truthy: the recruitment page shows before the application form. */
+  recruitState?: number | boolean
+  nickName?: string
+  /** Full avatar address, shown unchanged. */
+  pic?: string
+}
+
+/** "GET /corvane_distribution/distribution_user_wallet": the distributor's money figures, cents. */
+export interface DistributionWallet {
+  settledAmount: number
+  unsettledAmount: number
+  accumulateAmount: number
+  invalidAmount: number
+  addupAmount?: number
 }
 
 /** The `distributionInfo` of a product card in distribution product lists. */

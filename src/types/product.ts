@@ -80,3 +80,67 @@ export interface SpuCommentEntry extends Omit<SpuComment, 'pics'> {
 
 /** Filter codes of the review list (`evaluate`). */
 export const CommentFilter = { ALL: 0, GOOD: 1, MEDIUM: 2, BAD: 3, WITH_PICTURES: 4 } as const
+
+// ---- records the user-centre, promotion and points screens read
+
+/** Body of "POST /corvane_product/spu_browse_log": one view of a product, for the footprints. */
+export interface BrowseLogParam {
+  spuId: number
+  categoryId: number
+  /** 3 when the points product page sends it. */
+  spuType?: number
+}
+
+/** A SKU of a group-buy activity. */
+export interface GroupSku {
+  groupSkuId: number
+  skuId: number
+  spuId: number
+  /** As `Sku.properties`. */
+  properties: string
+  /** Group price, cents. */
+  priceFee: number
+  stock: number
+  /** Full address or empty. */
+  imgUrl?: string
+}
+
+/** A product's group-buy activity, as the team page receives it. */
+export interface GroupActivity {
+  groupActivityId: number
+  shopId: number
+  /** Group price, cents. */
+  price: number
+  /** Members a team needs. */
+  groupNumber: number
+  /** Truthy when one purchase is limited to `maxNum` pieces. */
+  hasMaxNum?: number | boolean
+  maxNum?: number
+  groupSkuList: GroupSku[]
+}
+
+/** One group-buy team. */
+export interface GroupTeam {
+  groupTeamId: number
+  /** A `GroupStatus` value. */
+  status: number
+  /** "YYYY-MM-DD HH:mm:ss", local: when the team closes. */
+  endTime: string
+}
+
+/** One file slot of an upload policy. */
+export interface UploadSlot {
+  fileName: string
+  dir: string
+  /** Pre-signed PUT address, upload modes "1" and "2". */
+  actionUrl?: string
+}
+
+/** "GET /corvane_biz/ua/oss/info" with `fileNum`: how to upload that many files to the object store. */
+export interface UploadPolicy {
+  policy: string
+  signature: string
+  accessid: string
+  dir: string
+  ossList: UploadSlot[]
+}

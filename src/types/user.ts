@@ -12,8 +12,9 @@ export interface UserAddr extends AddressRegion {
   addr: string
   /** 1 for the default address, else 0. */
   isDefault: number
-  lat?: number
-  lng?: number
+  /** Decimal degrees, or the empty text when not known. */
+  lat?: number | ''
+  lng?: number | ''
 }
 
 /** Body of "POST /corvane_user/user_addr" when the checkout creates an address. */
@@ -29,4 +30,46 @@ export interface ShopNotice {
   content?: string
   publishTime?: string
   shopId?: number
+  /** 0 while the user has not read it. */
+  isLearning?: number
+}
+
+// ---- the "me" tab's records
+
+/** The user's profile, "GET /corvane_user/user/ma/user_detail_info"; stored under "userDetails". */
+export interface UserDetail {
+  userId: number
+  nickName: string
+  /** Avatar path under `resourcesUrl`; empty when none. */
+  pic?: string
+  /** "0" male, "1" female, "" not set. */
+  sex?: string
+  /** "YYYY/M/D". */
+  birthDate?: string
+  userMobile?: string
+  /** 0 an ordinary level only, 1 a paid level. */
+  levelType: number
+  levelName?: string
+  vipLevelName?: string
+  /** "YYYY-MM-DD HH:mm:ss": end of the paid level. */
+  vipEndTime?: string
+}
+
+/** The user's money and points, "GET /corvane_user/user/user_info". */
+export interface UserAssets {
+  /** Spendable balance, cents. */
+  actualBalance: number
+  /** Accumulated balance, cents. */
+  balance: number
+  score: number
+  couponNum: number
+}
+
+/** The user's orders by state, "GET /corvane_order/my_order/order_count". */
+export interface OrderCount {
+  unPay: number
+  payed: number
+  consignment: number
+  /** After-sales cases in progress. */
+  refund: number
 }

@@ -52,12 +52,22 @@ beforeEach(() => {
 /** Runs one call and waits for it to end; returns what reached the callbacks. */
 async function call(extra: Record<string, unknown> = {}, withErr = true) {
   const got = { ok: [] as unknown[], err: [] as any[] }
+  let ended: () => void = () => {}
+  const end = new Promise<void>((r) => (ended = r))
+  const complete = extra.complete as (() => void) | undefined
   request({
     url: '/corvane_x/y',
     callBack: (p) => got.ok.push(p),
     ...(withErr ? { errCallBack: (e) => got.err.push(e) } : {}),
     ...extra,
+    complete: () => {
+      complete?.()
+      ended()
+    },
   })
+  // A held call never ends here; any other ends first, even on a loaded machine. The toast
+  // of a failure goes out on a 1 ms timer set before the end, so a later timer follows it.
+  await Promise.race([end, new Promise((r) => setTimeout(r, 250))])
   await new Promise((r) => setTimeout(r, 5))
   return got
 }
@@ -85,7 +95,12 @@ describe('sending', () => {
   })
 
   it.each([
-    ['a GET with orderIds keeps them as query data', { method: 'get', data: { orderIds: '1,2' } }, 'GET', { orderIds: '1,2' }],
+    [
+      'a GET with orderIds keeps them as query data',
+      { method: 'get', data: { orderIds: '1,2' } },
+      'GET',
+      { orderIds: '1,2' },
+    ],
     ['a POST with a bare text body sends it unchanged', { data: '1,2' }, 'POST', '1,2'],
     ['a PUT with a list body', { method: 'PUT', data: [1, 2] }, 'PUT', [1, 2]],
   ])('%s', async (_name, extra, method, data) => {
@@ -103,7 +118,11 @@ describe('sending', () => {
   it('sends a signed upload to its own address without Authorization; an empty 200 body still succeeds', async () => {
     setStorageSync('token', 'secret-token')
     reply(200, '')
-    const got = await call({ uploadUrl: 'https://store.example/put?sig=1', method: 'PUT', header: { ContentType: 'image/png' } })
+    const got = await call({
+      uploadUrl: 'https://store.example/put?sig=1',
+      method: 'PUT',
+      header: { ContentType: 'image/png' },
+    })
     expect(sent[0].url).toBe('https://store.example/put?sig=1')
     expect(sent[0].headers.Authorization).toBeUndefined()
     expect(JSON.stringify(sent[0])).not.toContain('secret-token')
@@ -150,7 +169,12 @@ describe('answers', () => {
   })
 
   it.each([
-    ['throws', () => { throw new TypeError('Converting circular structure to JSON') }],
+    [
+      'throws',
+      () => {
+        throw new TypeError('Converting circular structure to JSON')
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('bridge gone'))],
   ])('a transport that %s counts as no answer and throws nothing into the caller', async (_name, send) => {
     setTransport({ request: send as never, upload: send as never })
@@ -182,7 +206,11 @@ describe('codes', () => {
     ['A00011', env('A00011', 'x'), 'x'],
     ['A00005', env('A00005', 'ignored'), '服务器出了点小差~'],
     ['A03020', env('A03020'), '用户积分不足~'],
-    ['A00002 with a list: every message, one per line, in one toast', env('A00002', 'm', ['first', '', 'third']), 'first\nError\nthird'],
+    [
+      'A00002 with a list: every message, one per line, in one toast',
+      env('A00002', 'm', ['first', '', 'third']),
+      'first\nError\nthird',
+    ],
     ['A00002 with an empty list', env('A00002', 'only msg', []), 'only msg'],
   ])('%s without an error callback toasts', async (_c, body, text) => {
     reply(200, body)
@@ -226,7 +254,11 @@ describe('codes', () => {
     expect(getStorageSync('routeUrlAfterLogin')).toBe('/pages/detail/detail?spuId=7')
     expect(hideLoading).toHaveBeenCalled()
     expect(showModal).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '提示', content: '登录已过期，请重新登录', showCancel: true })
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({
+      title: '提示',
+      content: '登录已过期，请重新登录',
+      showCancel: true,
+    })
     expect(got.err).toHaveLength(1)
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
@@ -259,7 +291,13 @@ describe('codes', () => {
   it('a success callback that throws does not lead to the error callback', async () => {
     const errSpy = vi.spyOn(console, 'error').mockImplementation(() => {})
     const err = vi.fn()
-    request({ url: '/x', callBack: () => { throw new Error('screen bug') }, errCallBack: err })
+    request({
+      url: '/x',
+      callBack: () => {
+        throw new Error('screen bug')
+      },
+      errCallBack: err,
+    })
     await new Promise((r) => setTimeout(r, 5))
     expect(err).not.toHaveBeenCalled()
     errSpy.mockRestore()

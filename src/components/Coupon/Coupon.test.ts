@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { navigateTo } from '@/platform/page-stack'
+import { getStorageSync } from '@/platform/storage'
 import type { CouponItem } from '@/types/coupon'
 import Coupon from './Coupon.vue'
 
@@ -124,11 +125,32 @@ describe('Coupon card', () => {
     ['shop, specified products', { suitableProdType: 1 }, '/packageShop/shop-page/shop-prods?shopId=3&couponId=7'],
     ['shop, all products', { suitableProdType: 0 }, '/packageShop/shop-page/shop-prods?shopId=3'],
     ['shop, another product kind', { suitableProdType: 5 }, null],
+    [
+      'an id that is not a number stays one parameter',
+      { suitableProdType: 1, couponId: '7&sort=4' as unknown as number },
+      '/packageShop/shop-page/shop-prods?shopId=3&couponId=7%26sort%3D4',
+    ],
   ])('a held coupon leads to its products: %s', async (_name, over, url) => {
     const { wrapper, button } = render({ ...over, hasReceive: 1 })
     await button().trigger('click')
     expect(wrapper.emitted('receiveCouponByCouponId')).toBeUndefined()
     if (url) expect(navigateTo).toHaveBeenCalledWith({ url })
     else expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('writes "couponMsg" at every use, so the products page never heads with an earlier coupon', async () => {
+    const first = render({ couponId: 7, shopId: 0, hasReceive: 1 })
+    await first.button().trigger('click')
+    expect(getStorageSync('couponMsg')).toMatchObject({ couponId: 7, reduceAmount: '15', cashCondition: '100' })
+    const second = render({
+      couponId: 8,
+      shopId: 0,
+      hasReceive: 1,
+      couponType: 2,
+      couponDiscount: 8.5,
+      cashCondition: 1050,
+    })
+    await second.button().trigger('click')
+    expect(getStorageSync('couponMsg')).toMatchObject({ couponId: 8, couponDiscount: 8.5, cashCondition: '10.5' })
   })
 })

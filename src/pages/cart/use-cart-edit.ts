@@ -2,7 +2,7 @@
 // clearing, and the delivery line. The cart screen owns the tree; this owns the rest.
 import { ref, type Ref } from 'vue'
 import { collectCartSpus, deleteCartItems, getExpiryProdList } from '@/api/product'
-import { getAddressList } from '@/api/user'
+import { listUserAddrs } from '@/api/user'
 import config from '@/utils/config'
 import { getCartCount } from '@/utils/cart-count'
 import { tapLog } from '@/utils/flow'
@@ -150,7 +150,7 @@ export function useCartEdit(host: CartEditHost) {
 
   function getDefaultAddrStr(): void {
     showLoading()
-    getAddressList({
+    listUserAddrs({
       callBack: (list) => {
         const text = defaultAddrText(list)
         if (text !== null) defaultAddrStr.value = text

@@ -28,12 +28,13 @@ import { navigateTo, redirectTo, switchTab } from '@/platform/page-stack'
 let backend: TestBackend
 let view: VueWrapper
 const sent: TransportRequest[] = []
+let inFlight = 0
 
 beforeAll(async () => {
   backend = await startTestBackend()
   config.domain = backend.baseUrl
 })
-afterAll(() => backend.close())
+afterAll(() => backend.close(), 30000)
 
 beforeEach(async () => {
   localStorage.clear()
@@ -44,9 +45,14 @@ beforeEach(async () => {
   for (const fn of [navigateTo, redirectTo, switchTab]) vi.mocked(fn).mockClear()
   // The real backend answers; the test sees what was sent.
   setTransport({
-    request: (req) => {
+    request: async (req) => {
       sent.push(req)
-      return fetchTransport.request(req)
+      inFlight++
+      try {
+        return await fetchTransport.request(req)
+      } finally {
+        inFlight--
+      }
     },
     upload: fetchTransport.upload,
   })
@@ -71,7 +77,9 @@ async function fill(account: string, password: string): Promise<void> {
 /** Waits for the answer of the call in flight. */
 async function answered(): Promise<void> {
   await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0))
-  await new Promise((r) => setTimeout(r, 150))
+  // Password hashing is slow on a loaded machine: wait for the answer itself.
+  await vi.waitFor(() => expect(inFlight).toBe(0), { timeout: 5000 })
+  await new Promise((r) => setTimeout(r, 20))
   await flushPromises()
 }
 

@@ -1,7 +1,6 @@
 // The checkout's rules that need no screen: the services by order type, the confirm and
 // submit bodies, the coupon lists' split and choice, and the address editor's checks.
 import config from '@/utils/config'
-import { checkPhoneNumber } from '@/utils/util'
 import { ProdType } from '@/utils/constant'
 import { getStorageSync } from '@/platform/storage'
 import { BUY_NOW_ITEM_KEY, type BuyNowItem } from '@/types/buy-now'
@@ -139,19 +138,5 @@ export function buildSubmitParam(orderType: string, groupTeamId: number, shops: 
   return param
 }
 
-export interface NewAddressForm {
-  consignee: string
-  mobile: string
-  area: string
-  addr: string
-}
-
-/** The first thing wrong with the inline address editor, or '' when it can be saved. */
-export function addressFormError(form: NewAddressForm): string {
-  if (!form.consignee.trim()) return '请输入收件人姓名'
-  if ([...form.consignee].length < 2) return '收件人姓名需在2到20个字符之间'
-  if (!checkPhoneNumber(form.mobile)) return '请输入正确的手机号'
-  if (!form.area) return '请选择完整地区信息'
-  if (!form.addr.trim() || [...form.addr].length < 5) return '请输入字数在5-50之间的详细地址'
-  return ''
-}
+// The inline editor runs the address form's checks.
+export { addressFormError } from '@/pages/edit-address/edit-address-model'
