@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => import('../order/order-test-mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/feedback', () => import('@/test/platform-mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/page-stack', (importOriginal) =>
-  import('../order/order-test-mocks').then((m) => m.pageStackMock(importOriginal)),
+  import('@/test/platform-mocks').then((m) => m.pageStackMock(importOriginal)),
 )
 
 import { showToast } from '@/platform/feedback'
@@ -12,7 +12,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { setTransport } from '@/platform/transport'
 import type { OrderRefund } from '@/types/refund'
 import config from '@/utils/config'
-import { fakeBackend, mountPage, type FakeCall } from '../index/page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import RefundDetail from './refund-detail.vue'
 
 const INFO = '/corvane_order/order_refund/info'

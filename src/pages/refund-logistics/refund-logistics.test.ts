@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => import('../order/order-test-mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/feedback', () => import('@/test/platform-mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/page-stack', (importOriginal) =>
-  import('../order/order-test-mocks').then((m) => m.pageStackMock(importOriginal)),
+  import('@/test/platform-mocks').then((m) => m.pageStackMock(importOriginal)),
 )
 
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -11,7 +11,7 @@ import { redirectTo } from '@/platform/page-stack'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { setTransport } from '@/platform/transport'
 import config from '@/utils/config'
-import { fakeBackend, mountPage, Refusal, type FakeCall } from '../index/page-harness'
+import { fakeBackend, mountPage, Refusal, type FakeCall } from '@/test/page-harness'
 import RefundLogistics from './refund-logistics.vue'
 
 const SUBMIT = '/corvane_order/order_refund/submit_express'
