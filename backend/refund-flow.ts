@@ -1,11 +1,12 @@
 // After-sale applications of the stand-in mall: what may be asked (the app's own maximum,
 // from the same order figures the order detail sends), and the moves of an application
-// from applied to refunded or closed. A refund pays back to the buyer's balance once, and a
-// refund-credit record says so; a fully refunded order closes and gives back its points and
+// from applied to refunded or closed. A refund pays back to the buyer's balance once, with
+// its entry in the balance log; a fully refunded order closes and gives back its points and
 // coupons.
 
 import dayjs from 'dayjs'
 import { usersSlice } from './auth'
+import { BalanceIo, BalanceType, logBalance } from './balance'
 import { findShop } from './catalogue'
 import { extrasOf, extrasSlice, RefundStatus, type LineRefund } from './order-extras'
 import { OrderStatus, findOrder, setOrderStatus, type OrderRecord } from './orders'
@@ -63,22 +64,11 @@ export interface RefundRecord {
   before: Array<{ orderItemId: number; refund: LineRefund }>
 }
 
-/** A refund paid back to the balance. Kept until a balance log exists to take its place. */
-export interface RefundCredit {
-  refundId: number
-  userId: number
-  /** Cents. */
-  amount: number
-  /** ms */
-  time: number
-}
-
 interface RefundState {
   records: RefundRecord[]
-  credits: RefundCredit[]
 }
 
-export const refundsSlice = defineSlice<RefundState>('refunds', () => ({ records: [], credits: [] }))
+export const refundsSlice = defineSlice<RefundState>('refunds', () => ({ records: [] }))
 
 /** Applications kept in all; the oldest finished ones go first. */
 export const MAX_REFUNDS = 5000
@@ -286,17 +276,20 @@ export function timeOut(record: RefundRecord, now = Date.now()): string | null {
   return null
 }
 
-/** Pays the refund back to the balance: once, whatever is asked afterwards. */
+/** Pays the refund back to the balance, with its balance log entry: once, whatever is asked afterwards. */
 export function payBack(record: RefundRecord, now = Date.now()): string | null {
   const ready =
     record.applyType === ApplyType.REFUND ? record.returnMoneySts === PROCESSING : record.returnMoneySts === RECEIVE
-  if (!ready) return STATE_CHANGED
-  const state = refundsSlice()
-  if (state.credits.some((c) => c.refundId === record.refundId)) return STATE_CHANGED
+  // The state moves on to SUCCESS below, so a second call finds it not ready.
+  if (!ready || record.refundTime !== undefined) return STATE_CHANGED
   const user = usersSlice().find((u) => u.userId === record.userId)
   if (!user) return '用户不存在'
   user.actualBalance += record.refundAmount
-  state.credits.push({ refundId: record.refundId, userId: record.userId, amount: record.refundAmount, time: now })
+  logBalance(
+    user.userId,
+    { type: BalanceType.REFUND, ioType: BalanceIo.IN, amount: record.refundAmount, orderIds: [record.orderId] },
+    now,
+  )
   record.returnMoneySts = SUCCESS
   record.refundTime = now
   markLines(record, RefundStatus.SUCCEED)

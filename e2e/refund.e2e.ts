@@ -27,11 +27,11 @@ const balance = async () => (await api('GET', '/corvane_user/user/user_info')).a
 const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
 const text = async (l: { textContent(): Promise<string | null> }) => (await l.textContent())?.trim()
 
-interface Credit {
-  refundId: number
-  amount: number
+/** The refund entries of the buyer's balance log (type 4, money in), as the balance screen reads them. */
+async function refundLogs(): Promise<Array<{ changeBalance: number; orderIds: number[] }>> {
+  const page = await api('GET', '/corvane_user/user_balance_log/page?pageNum=1&pageSize=100')
+  return page.list.filter((l: { type: number; ioType: number }) => l.type === 4 && l.ioType === 1)
 }
-const credits = async () => (await app.control.state<{ credits: Credit[] }>('refunds')).credits
 
 async function fillApplication(desc: string) {
   const form = shown(APPLY)
@@ -82,7 +82,9 @@ it('refunds a paid order whole: the backend agrees and refunds, the balance rise
   })
   expect(((await again.json()) as { code: string }).code).toBe('A00001')
   expect((await balance()) - before).toBe(order.actualTotal)
-  expect(await credits()).toEqual([expect.objectContaining({ refundId, amount: order.actualTotal })])
+  expect(await refundLogs()).toEqual([
+    expect.objectContaining({ changeBalance: order.actualTotal, orderIds: [order.orderId] }),
+  ])
 
   await card.click()
   await expect
@@ -148,7 +150,7 @@ it('returns a shipped order’s line with two pictures, sends the parcel back, a
   await act(refundId, 'receive')
   await act(refundId, 'refund')
   expect((await balance()) - before).toBe(share)
-  expect((await credits()).map((c) => c.amount)).toEqual([share])
+  expect((await refundLogs()).map((l) => l.changeBalance)).toEqual([share])
   expect(view.errors).toEqual([])
 })
 

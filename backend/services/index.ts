@@ -39,5 +39,7 @@ export { register as couponProducts } from './coupon-products'
 export { register as sms } from './sms'
 export { register as account } from './account'
 export { register as attachFile } from './attach-file'
+// membership purchases and the wallet
+export { register as wallet } from './wallet'
 // after-sales: applications, refunds, return parcels and the carriers
 export { register as refund } from './refund'

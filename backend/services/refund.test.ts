@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { usersSlice } from '../auth'
+import { BalanceIo, BalanceType, balanceLogs } from '../balance'
 import { findOrder, OrderStatus } from '../orders'
 import { createRefund, refundsSlice } from '../refund-flow'
 import { RefundStatus } from './my-order'
@@ -16,6 +17,8 @@ const detail = (orderId: number) =>
 const info = (refundId: number) => call('GET', `/corvane_order/order_refund/info?refundId=${refundId}`)
 const act = (refundId: number, action: string, rejectMessage?: string) =>
   call('POST', '/__test/refund/act', { refundId, action, rejectMessage })
+/** The balance log's refund entries of the demo buyer. */
+const refunds = () => balanceLogs(10001).filter((l) => l.type === BalanceType.REFUND && l.ioType === BalanceIo.IN)
 const balance = () => usersSlice().find((u) => u.userId === 10001)!.actualBalance
 
 function application(orderId: number, extra: Record<string, unknown>) {
@@ -57,7 +60,7 @@ describe('after-sale applications', () => {
     expect((await act(refundId, 'refund')).data).toMatchObject({ returnMoneySts: 5, refundAmount: max })
     expect((await act(refundId, 'refund')).code).toBe('A00001')
     expect(balance() - before).toBe(max)
-    expect(refundsSlice().credits).toEqual([expect.objectContaining({ refundId, userId: 10001, amount: max })])
+    expect(refunds()).toEqual([expect.objectContaining({ changeBalance: max, orderIds: [orderId] })])
     const after = await detail(orderId)
     expect(after).toMatchObject({ status: OrderStatus.CANCEL, canRefundAmount: 0, finalRefundId: refundId })
     expect(after.orderItems[0]).toMatchObject({ refundStatus: RefundStatus.SUCCEED })
@@ -128,7 +131,7 @@ describe('after-sale applications', () => {
     await act(lastId, 'agree')
     await act(lastId, 'refund')
     const total = first.actualTotal + last.actualTotal + 500
-    expect(refundsSlice().credits.reduce((sum, c) => sum + c.amount, 0)).toBe(total)
+    expect(refunds().reduce((sum, l) => sum + l.changeBalance, 0)).toBe(total)
     expect(await detail(orderId)).toMatchObject({ status: OrderStatus.CANCEL, canRefundAmount: 0 })
   })
 
