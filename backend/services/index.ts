@@ -39,3 +39,7 @@ export { register as couponProducts } from './coupon-products'
 export { register as sms } from './sms'
 export { register as account } from './account'
 export { register as attachFile } from './attach-file'
+// flash sales, group buys and the points checkout
+export { register as seckillProd } from './seckill-prod'
+export { register as groupBuy } from './group-buy'
+export { register as scoreOrder } from './score-order'
