@@ -73,3 +73,9 @@ export function getOrderPayInfo(orderIds: string, handlers: Handlers<OrderPayInf
 export function saveOrderInvoice(data: OrderInvoice, handlers: Handlers): void {
   request({ url: '/corvane_order/order_invoice', method: data.orderInvoiceId ? 'PUT' : 'POST', data, ...handlers })
 }
+
+// ---- points checkout ----
+
+export function confirmScoreOrder(data: OrderConfirmParam, handlers: Handlers<OrderConfirmInfo>): void {
+  request({ url: '/corvane_order/score_order/confirm', method: 'POST', data, ...handlers })
+}

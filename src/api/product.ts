@@ -150,3 +150,9 @@ export function checkCartItems(data: CheckItemParam[], handlers: Handlers): void
 export function changeCartItem(data: ChangeItemParam, handlers: Handlers): void {
   request({ url: '/corvane_product/shop_cart/change_item', method: 'POST', data, ...handlers })
 }
+
+// ---- points products ----
+
+export function getScoreProdInfo(spuId: string, handlers: Handlers<SpuDetail>): void {
+  request({ url: '/corvane_product/ma/spu/score_prod_info', method: 'GET', data: { spuId }, ...handlers })
+}
