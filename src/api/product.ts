@@ -98,7 +98,7 @@ export function getProdComments(
   request({ url: '/corvane_product/spu_comm/ua/page', method: 'GET', data, ...handlers })
 }
 
-export function logProdBrowse(data: { spuId: number; categoryId: number }, handlers: Handlers): void {
+export function logProdBrowse(data: { spuId: number; categoryId: number; spuType?: number }, handlers: Handlers): void {
   request({ url: '/corvane_product/spu_browse_log', method: 'POST', data, ...handlers })
 }
 
