@@ -30,7 +30,7 @@ const PROD = {
 }
 
 let wrapper: VueWrapper
-const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t.title)
+const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => (typeof t === 'string' ? t : t.title))
 const chip = (text: string) => wrapper.findAll('.sku-popup__chip').find((c) => c.text() === text)!
 const popButton = () => wrapper.find('.score-prod__pop-btn')
 

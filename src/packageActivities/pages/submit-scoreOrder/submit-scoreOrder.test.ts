@@ -88,7 +88,7 @@ describe('points checkout', () => {
     await submitButton().trigger('click')
     await flushPromises()
     expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '提示', content: '确认使用500积分支付吗？' })
-    expect(vi.mocked(showToast).mock.calls.at(-1)?.[0].title).toBe('取消支付')
+    expect(vi.mocked(showToast).mock.calls.at(-1)?.[0]).toMatchObject({ title: '取消支付' })
     expect(submitButton().text()).toBe('立即支付')
 
     await submitButton().trigger('click')
