@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../test-kit'
 import { usersSlice } from '../auth'
 import { catalogueState } from '../catalogue'
+import { readSlice } from '../store'
 
 const kit = useTestServer({ testMode: true })
 const score = (userId: number) => usersSlice().find((u) => u.userId === userId)!
@@ -132,6 +133,8 @@ describe('group teams', () => {
     const order = (await kit.call('GET', `/corvane_order/my_order/order_detail?orderId=${orderId}`)).data
     expect(order.status).toBe(6)
     expect(score(10001).actualBalance).toBe(paidBalance + order.actualTotal)
+    const logs = (readSlice('balanceLogs') as { logs: Array<{ type: number; orderIds: number[] }> }).logs
+    expect(logs.filter((l) => l.type === 4 && l.orderIds.includes(orderId))).toHaveLength(1)
   })
 })
 

@@ -2,7 +2,7 @@
 // distributor record with its state, and the distributor's wallet.
 
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { signedIn } from '../auth'
 import { Codes, fail, ok } from '../envelope'
 import { defineSlice } from '../store'
 import type { DistributionSet, DistributionUser, DistributionWallet } from '../../src/types/distribution'
@@ -10,7 +10,7 @@ import type { DistributionSet, DistributionUser, DistributionWallet } from '../.
 /** The states a distributor record can be in: normal, in review, cleared, refused, banned. */
 export const DIST_STATES = [1, 0, 2, 3, -1] as const
 
-interface DistributorRecord {
+export interface DistributorRecord {
   userId: number
   distributionUserId: number
   state: number
@@ -24,7 +24,7 @@ interface DistributionState {
   distributors: DistributorRecord[]
 }
 
-const emptyWallet = (): DistributionWallet => ({
+export const emptyWallet = (): DistributionWallet => ({
   settledAmount: 0,
   unsettledAmount: 0,
   accumulateAmount: 0,
@@ -32,7 +32,7 @@ const emptyWallet = (): DistributionWallet => ({
   addupAmount: 0,
 })
 
-const distributionSlice = defineSlice<DistributionState>('distribution', () => ({
+export const distributionSlice = defineSlice<DistributionState>('distribution', () => ({
   set: {
     distributionSwitch: 1,
     realName: 1,
@@ -42,7 +42,7 @@ const distributionSlice = defineSlice<DistributionState>('distribution', () => (
     amountMax: 5000,
     frequency: 30,
     number: 3,
-    paymentExplain: '提现申请将在 1-3 个工作日内处理',
+    paymentExplain: '每笔提现收取 1% 手续费，提现申请将在 1-3 个工作日内处理',
   },
   recruitState: 1,
   nextDistributionUserId: 20002,
@@ -62,8 +62,13 @@ const distributionSlice = defineSlice<DistributionState>('distribution', () => (
   ],
 }))
 
-function recordOf(userId: number): DistributorRecord | undefined {
+export function recordOf(userId: number): DistributorRecord | undefined {
   return distributionSlice().distributors.find((d) => d.userId === userId)
+}
+
+/** The record of a distributor id; only plain digits name one. */
+export function recordOfDistributor(distributionUserId: number): DistributorRecord | undefined {
+  return distributionSlice().distributors.find((d) => d.distributionUserId === distributionUserId)
 }
 
 /**
@@ -84,48 +89,52 @@ export function setDistributorState(userId: number, state: number | null): void 
 export function register(app: FastifyInstance): void {
   app.get('/corvane_distribution/distribution_set/info', async () => ok(distributionSlice().set))
 
-  app.get('/corvane_distribution/distribution_user/distribution_user_info', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const record = recordOf(user.userId)
-    // A user who never applied has no record: the answer carries none.
-    if (!record) return ok(null)
-    const answer: DistributionUser = {
-      distributionUserId: record.distributionUserId,
-      state: record.state,
-      recruitState: distributionSlice().recruitState,
-      nickName: user.nickName,
-      pic: '',
-    }
-    return ok(answer)
-  })
+  app.get(
+    '/corvane_distribution/distribution_user/distribution_user_info',
+    signedIn(async (req, _reply, user) => {
+      const record = recordOf(user.userId)
+      // A user who never applied has no record: the answer carries none.
+      if (!record) return ok(null)
+      const answer: DistributionUser = {
+        distributionUserId: record.distributionUserId,
+        state: record.state,
+        recruitState: distributionSlice().recruitState,
+        nickName: user.nickName,
+        pic: '',
+      }
+      return ok(answer)
+    }),
+  )
 
-  app.get('/corvane_distribution/distribution_user_wallet', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const record = recordOf(user.userId)
-    if (!record || record.state !== 1) return fail(Codes.FAILED, '您还不是分销员')
-    return ok(record.wallet)
-  })
+  app.get(
+    '/corvane_distribution/distribution_user_wallet',
+    signedIn(async (req, _reply, user) => {
+      const record = recordOf(user.userId)
+      if (!record || record.state !== 1) return fail(Codes.FAILED, '您还不是分销员')
+      return ok(record.wallet)
+    }),
+  )
 
   if (app.testControls) {
-    // Body: { state } one of the distributor states, or null for no record; `switch` and
-    // `recruitState` change the programme settings.
-    app.post('/__test/distribution/state', async (req, reply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      const body = (req.body ?? {}) as Record<string, unknown>
-      const s = distributionSlice()
-      if ('state' in body) {
-        const state = body.state === null ? null : Number(body.state)
-        if (state !== null && !(DIST_STATES as readonly number[]).includes(state)) {
-          return fail(Codes.FAILED, '分销员状态不正确')
+    // Body: { state } one of the distributor states, or null for no record; `switch`,
+    // `recruitState` and `identityCardPic` change the programme settings.
+    app.post(
+      '/__test/distribution/state',
+      signedIn(async (req, _reply, user) => {
+        const body = (req.body ?? {}) as Record<string, unknown>
+        const s = distributionSlice()
+        if ('state' in body) {
+          const state = body.state === null ? null : Number(body.state)
+          if (state !== null && !(DIST_STATES as readonly number[]).includes(state)) {
+            return fail(Codes.FAILED, '分销员状态不正确')
+          }
+          setDistributorState(user.userId, state)
         }
-        setDistributorState(user.userId, state)
-      }
-      if ('switch' in body) s.set.distributionSwitch = Number(body.switch)
-      if ('recruitState' in body) s.recruitState = Number(body.recruitState)
-      return ok(null)
-    })
+        if ('switch' in body) s.set.distributionSwitch = Number(body.switch)
+        if ('recruitState' in body) s.recruitState = Number(body.recruitState)
+        if ('identityCardPic' in body) s.set.identityCardPic = Number(body.identityCardPic)
+        return ok(null)
+      }),
+    )
   }
 }

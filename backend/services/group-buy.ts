@@ -7,6 +7,7 @@
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
 import { signedIn, usersSlice } from '../auth'
+import { BalanceIo, BalanceType, logBalance } from '../balance'
 import { catalogueState, findSpu, intParam, isOnSale, requestOrigin } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { Refusals } from '../checkout-goods'
@@ -98,7 +99,13 @@ function failTeam(team: TeamRecord, now: number): void {
     if (!failGroupOrder(order, now) || !paid || team.refunded.includes(order.orderId)) continue
     team.refunded.push(order.orderId)
     const user = usersSlice().find((u) => u.userId === order.userId)
-    if (user) user.actualBalance += order.amounts.actualTotal
+    if (!user) continue
+    user.actualBalance += order.amounts.actualTotal
+    logBalance(
+      user.userId,
+      { type: BalanceType.REFUND, ioType: BalanceIo.IN, amount: order.amounts.actualTotal, orderIds: [order.orderId] },
+      now,
+    )
   }
 }
 

@@ -31,6 +31,9 @@ export { register as level } from './level'
 export { register as user } from './user'
 export { register as distribution } from './distribution'
 export { register as notify } from './notify'
+// distributor programme: applications, notices, bound buyers; commission and withdrawals
+export { register as distributionProgramme } from './distribution-programme'
+export { register as distributionMoney } from './distribution-money'
 // shop pages: following shops, shop notices, the products of a coupon
 export { register as shopFollow } from './shop-follow'
 export { register as shopNotice } from './shop-notice'
@@ -39,6 +42,8 @@ export { register as couponProducts } from './coupon-products'
 export { register as sms } from './sms'
 export { register as account } from './account'
 export { register as attachFile } from './attach-file'
+// membership purchases and the wallet
+export { register as wallet } from './wallet'
 // flash sales, group buys and the points checkout
 export { register as seckillProd } from './seckill-prod'
 export { register as groupBuy } from './group-buy'
