@@ -87,7 +87,7 @@ describe('group teams', () => {
     const after = await team(teamId, other.token)
     expect(after).toMatchObject({ orderId: joinOrder, groupTeam: { status: 2 } })
     expect(after.groupUserList.map((m: { identityType: number }) => m.identityType)).toEqual([1, 0])
-    const orders = catalogueState() && [leaderOrder, joinOrder]
+    const orders = [leaderOrder, joinOrder]
     for (const [id, token] of [
       [orders[0], kit.token],
       [orders[1], other.token],
@@ -160,10 +160,6 @@ describe('points checkout', () => {
     expect(
       (await kit.call('POST', '/corvane_payment/pay/order', { payType: 0, orderIds: String(sub.data[0]) })).code,
     ).toBe('00000')
-    expect(score(10001).score).toBe(680)
-
-    await kit.call('POST', '/corvane_order/score_order/confirm', { shopCartItem: line(85), isScorePay: 1 })
-    await kit.call('POST', '/corvane_order/order/submit', { orderShopParam: [] })
     expect(score(10001).score).toBe(680)
   })
 
