@@ -44,6 +44,8 @@ export { register as account } from './account'
 export { register as attachFile } from './attach-file'
 // membership purchases and the wallet
 export { register as wallet } from './wallet'
+export { register as im } from './im'
+export { register as notice } from './notice'
 // flash sales, group buys and the points checkout
 export { register as seckillProd } from './seckill-prod'
 export { register as groupBuy } from './group-buy'
