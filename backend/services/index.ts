@@ -48,3 +48,7 @@ export { register as im } from './im'
 export { register as notice } from './notice'
 // after-sales: applications, refunds, return parcels and the carriers
 export { register as refund } from './refund'
+// flash sales, group buys and the points checkout
+export { register as seckillProd } from './seckill-prod'
+export { register as groupBuy } from './group-buy'
+export { register as scoreOrder } from './score-order'
