@@ -1,6 +1,5 @@
-// Shared helpers of the screens: rich-text rewriting, input validators, exact money
-// arithmetic, count-downs, dates, debounce, visitor ids and the clipboard.
-import Decimal from 'decimal.js'
+// Shared helpers of the screens: rich-text rewriting, input validators (exact money
+// arithmetic is in exact.ts), count-downs, dates, debounce, visitor ids and the clipboard.
 import { setClipboardData } from '@/platform/clipboard'
 
 // ---------------------------------------------------------------------------
@@ -110,40 +109,6 @@ export function checkIDCard(text: string): boolean {
   let sum = 0
   for (let i = 0; i < 17; i++) sum += Number(s[i]) * ID_WEIGHTS[i]
   return ID_CHECK[sum % 11] === s[17]
-}
-
-// ---------------------------------------------------------------------------
-// Money
-
-/** Non-terminating quotients are rounded to this many significant digits. */
-const MoneyDecimal = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP })
-
-/**
- * Exact decimal arithmetic: op 0 a + b, 1 a - b, 2 a × b, 3 a ÷ b. The result is a plain
- * decimal text (no exponent); another op, a non-numeric operand or a division by zero gives
- * undefined.
- */
-export function accuracyCount(a: number | string, b: number | string, op: number): string | undefined {
-  if (![0, 1, 2, 3].includes(op)) return undefined
-  let x: Decimal
-  let y: Decimal
-  try {
-    x = new MoneyDecimal(a)
-    y = new MoneyDecimal(b)
-  } catch {
-    return undefined
-  }
-  if (!x.isFinite() || !y.isFinite()) return undefined
-  let r: Decimal
-  if (op === 0) r = x.plus(y)
-  else if (op === 1) r = x.minus(y)
-  else if (op === 2) r = x.times(y)
-  else {
-    if (y.isZero()) return undefined
-    r = x.dividedBy(y)
-  }
-  // "-0" would read oddly in a label.
-  return r.isZero() ? '0' : r.toFixed()
 }
 
 // ---------------------------------------------------------------------------

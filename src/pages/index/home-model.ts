@@ -1,7 +1,7 @@
 // What the home page shows and where its taps lead, apart from the screen itself.
 import type { IndexImg, SpuTag } from '@/types/home'
 import type { SeckillActivitySpu } from '@/types/search'
-import { linkTo } from '@/utils/search-params'
+import { linkTo } from '@/utils/link-query'
 
 export interface HomeEntry {
   icon: string
