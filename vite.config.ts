@@ -3,15 +3,34 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { compressedCopies, iconFontFile, precompiledMessages } from './scripts/vite-plugins'
 
 // Server settings are fixed per build; see README ("Building against a real mall backend").
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    // Every screen is written with <script setup>: the Options API stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    precompiledMessages(/\/src\/locale\/(zh_CN|en)\.ts$/),
+    iconFontFile(),
+    compressedCopies(),
+  ],
+  define: {
+    // Catalogues are compiled at build (precompiledMessages): petite-vue-i18n ships without its
+    // message compiler, legacy API and global components.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __VUE_I18N_FULL_INSTALL__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'ORVENNA_',
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // A browser without <link rel="modulepreload"> (Safari before 17) still loads every chunk,
+    // only without fetching a page's chunks ahead.
+    modulePreload: { polyfill: false },
   },
 })

@@ -1,5 +1,5 @@
 // The message catalogue and the choice of the display language.
-import { createI18n } from 'vue-i18n'
+import { createI18n } from 'petite-vue-i18n'
 import { getSystemInfo } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import zh_CN from './zh_CN'

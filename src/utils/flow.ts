@@ -116,7 +116,11 @@ function logPageView(to: RouteLocationNormalized, from: RouteLocationNormalized)
 }
 
 /** The router's before-each guard: runs for every page change, then continues. */
-export function pageViewGuard(to: RouteLocationNormalized, from: RouteLocationNormalized, next: NavigationGuardNext): void {
+export function pageViewGuard(
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized,
+  next: NavigationGuardNext,
+): void {
   try {
     logPageView(to, from)
   } finally {
