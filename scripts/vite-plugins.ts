@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { baseCompile } from '@intlify/message-compiler'
-import type { Plugin } from 'vite'
+import { transformWithEsbuild, type Plugin } from 'vite'
 
 // ---------------------------------------------------------------------------
 // Message catalogues
@@ -44,6 +44,15 @@ export function compileCatalogue(
   return out
 }
 
+/** The default export of a catalogue module (the project's own source, without imports). */
+export async function runCatalogueModule(code: string): Promise<unknown> {
+  const { code: script } = await transformWithEsbuild(code, 'catalogue.js', {
+    format: 'iife',
+    globalName: 'catalogue',
+  })
+  return (new Function(`${script}\nreturn catalogue`)() as { default: unknown }).default
+}
+
 /**
  * The catalogue modules (plain objects, no imports) are run once at build time and replaced
  * by their compiled trees.
@@ -52,12 +61,11 @@ export function precompiledMessages(include: RegExp): Plugin {
   return {
     name: 'orvenna:precompiled-messages',
     async transform(code, id) {
-      if (!include.test(id.split('?')[0])) return null
+      // "?url", "?raw" and the like are not the catalogue module itself.
+      if (id.includes('?') || !include.test(id)) return null
       if (/^\s*import\s/m.test(code)) this.error(`${id}: a message catalogue may not import other modules`)
-      const mod = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as {
-        default: unknown
-      }
-      return { code: `export default ${JSON.stringify(compileCatalogue(mod.default))}\n`, map: null }
+      const catalogue = await runCatalogueModule(code)
+      return { code: `export default ${JSON.stringify(compileCatalogue(catalogue))}\n`, map: null }
     },
   }
 }
