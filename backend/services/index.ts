@@ -39,3 +39,5 @@ export { register as couponProducts } from './coupon-products'
 export { register as sms } from './sms'
 export { register as account } from './account'
 export { register as attachFile } from './attach-file'
+// membership purchases and the wallet
+export { register as wallet } from './wallet'
