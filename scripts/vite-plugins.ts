@@ -145,3 +145,37 @@ export function compressedCopies(): Plugin {
     },
   }
 }
+
+// ---------------------------------------------------------------------------
+// The first page fetched with the entry
+
+/**
+ * Pages are imported on demand without their dependency lists (only their stylesheets), which
+ * keeps those lists out of the first download; the page drawn first would then wait for its
+ * own chunk before asking for its pieces. index.html names that page's chunk and everything it
+ * imports as <link rel="modulepreload">, so they come in parallel with the entry.
+ */
+export function preloadFirstPage(pageSrc: string): Plugin {
+  return {
+    name: 'orvenna:preload-first-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = Object.values(bundle).find((item) => item.type === 'asset' && item.fileName === 'index.html')
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+      const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageSrc))
+      if (!html || html.type !== 'asset' || !page) return
+      const entryFiles = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+      const files: string[] = []
+      const visit = (file: string) => {
+        if (files.includes(file) || entryFiles.has(file)) return
+        files.push(file)
+        const chunk = bundle[file]
+        if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
+      }
+      visit(page.fileName)
+      const links = files.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`).join('\n    ')
+      html.source = String(html.source).replace('</head>', `  ${links}\n  </head>`)
+    },
+  }
+}
