@@ -44,3 +44,5 @@ export { register as account } from './account'
 export { register as attachFile } from './attach-file'
 // membership purchases and the wallet
 export { register as wallet } from './wallet'
+export { register as im } from './im'
+export { register as notice } from './notice'
