@@ -2,29 +2,8 @@
 // arithmetic is in exact.ts), count-downs, dates, debounce, visitor ids and the clipboard.
 import { setClipboardData } from '@/platform/clipboard'
 
-// ---------------------------------------------------------------------------
-// Visitor id
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-/** A random version-4 UUID, 36 lower-case characters in the groups 8-4-4-4-12. */
-export function getUuid(): string {
-  const c = globalThis.crypto
-  if (typeof c?.randomUUID === 'function') return c.randomUUID().toLowerCase()
-  const bytes = new Uint8Array(16)
-  if (typeof c?.getRandomValues === 'function') {
-    c.getRandomValues(bytes)
-  } else {
-    // Only very old engines lack Web Crypto; a visitor id does not need to be unguessable.
-    for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256)
-  }
-  bytes[6] = (bytes[6] & 0x0f) | 0x40
-  bytes[8] = (bytes[8] & 0x3f) | 0x80
-  const h = hex(bytes)
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
-}
+// Visitor ids are in uuid.ts (the first page needs them without the rest of this file).
+export { getUuid } from './uuid'
 
 // ---------------------------------------------------------------------------
 // Rich text
