@@ -46,3 +46,5 @@ export { register as attachFile } from './attach-file'
 export { register as wallet } from './wallet'
 export { register as im } from './im'
 export { register as notice } from './notice'
+// after-sales: applications, refunds, return parcels and the carriers
+export { register as refund } from './refund'
