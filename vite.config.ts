@@ -3,15 +3,40 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { compressedCopies, iconFontFile, precompiledMessages, preloadFirstPage } from './scripts/vite-plugins'
 
 // Server settings are fixed per build; see README ("Building against a real mall backend").
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    // Every screen is written with <script setup>: the Options API stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    precompiledMessages(/\/src\/locale\/(zh_CN|en)\.ts$/),
+    iconFontFile(),
+    preloadFirstPage('/src/pages/index/index.vue'),
+    compressedCopies(),
+  ],
+  define: {
+    // Catalogues are compiled at build (precompiledMessages): petite-vue-i18n ships without its
+    // message compiler, legacy API and global components.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __VUE_I18N_FULL_INSTALL__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: 'ORVENNA_',
   build: {
     target: 'es2020',
+    // Terser packs the first load some 4% tighter than esbuild's minifier.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
     chunkSizeWarningLimit: 600,
+    // A page's chunks come when the page is first opened, its stylesheets with it: the lists of
+    // what each page imports stay out of the first download (some 2 KB), and the home tab's own
+    // pieces are named in index.html (preloadFirstPage). A browser without modulepreload
+    // (Safari before 17) loads the same files, only not ahead.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
   },
 })

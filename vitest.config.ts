@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: [/vant/] } },
       css: false,
       testTimeout: 20000,

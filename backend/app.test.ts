@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
@@ -187,5 +188,52 @@ describe('failure control', () => {
       payload: '"nope"',
     })
     expect(unknown.statusCode).toBe(404)
+  })
+})
+
+describe('compressed delivery of the built app', () => {
+  let app: FastifyInstance
+  const script = `console.log(${JSON.stringify('orvenna '.repeat(400))})\n`
+
+  beforeAll(async () => {
+    const staticDir = mkdtempSync(path.join(tmpdir(), 'orvenna-dist-'))
+    mkdirSync(path.join(staticDir, 'assets'))
+    const html = '<!doctype html><title>Orvenna</title>'
+    writeFileSync(path.join(staticDir, 'index.html'), html)
+    writeFileSync(path.join(staticDir, 'index.html.gz'), gzipSync(html))
+    const file = path.join(staticDir, 'assets', 'index-AbC123.js')
+    writeFileSync(file, script)
+    writeFileSync(`${file}.br`, brotliCompressSync(script))
+    writeFileSync(`${file}.gz`, gzipSync(script))
+    app = await buildServer({ staticDir })
+    await app.ready()
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends a hashed file as the browser takes it (%s), kept for a year', async (accept, encoding) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/index-AbC123.js',
+      headers: { 'accept-encoding': accept },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload).toString() : encoding ? null : res.body
+    if (body !== null) expect(body).toBe(script)
+  })
+
+  it('has index.html asked for again each time, at "/" and by name', async () => {
+    for (const url of ['/', '/index.html']) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['cache-control'], url).toBe('no-cache')
+    }
   })
 })

@@ -115,8 +115,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(fastifyStatic, { root: pictureDir, prefix: PICTURE_PREFIX, decorateReply: false })
   if (opts.staticDir) {
-    await app.register(fastifyStatic, { root: path.resolve(projectDir, opts.staticDir), prefix: '/' })
+    const appRoot = path.resolve(projectDir, opts.staticDir)
+    await app.register(fastifyStatic, {
+      root: appRoot,
+      prefix: '/',
+      // The build writes FILE.br and FILE.gz beside each text file; the best one the browser takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', appCacheControl(path.relative(appRoot, file))),
+    })
   }
 
   return app
+}
+
+/**
+ * Built files under "assets/" carry a hash of their content in their name, so they never change
+ * and may be kept for a year; index.html and the other files are asked for again each time.
+ */
+export function appCacheControl(file: string): string {
+  return file.split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
 }

@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 
 const KB = 1024
-const BUDGET = { js: 150 * KB, css: 60 * KB }
+// The home tab's first load: 85 KB of gzip'd JavaScript and 15 KB of CSS at most.
+const BUDGET = { js: 85 * KB, css: 15 * KB }
 const HOME_PAGE = 'src/pages/index/index.vue'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')

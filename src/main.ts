@@ -1,13 +1,12 @@
 // App entry: router, locale, global components, mount.
-import { createApp } from 'vue'
-// Function-style Vant APIs (showToast, showDialog) are not seen by the component resolver.
+import { createApp, defineAsyncComponent } from 'vue'
+// Function-style Vant APIs (showToast) are not seen by the component resolver; the dialog's
+// stylesheet comes with the dialog itself (platform/feedback).
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import App from './App.vue'
 import { setupRouter } from './router'
 import { setupLocale } from './locale'
 import { filtersPlugin } from './utils/filters'
-import ConfirmPop from './components/ConfirmPop/ConfirmPop.vue'
 
 const router = setupRouter()
 const i18n = setupLocale()
@@ -17,8 +16,12 @@ app.use(router)
 app.use(i18n)
 // The view filters (parsePrice …) under `wxs` in every template.
 app.use(filtersPlugin)
-// Global components available to every screen: ConfirmPop is registered here.
-app.component('ConfirmPop', ConfirmPop)
+// Global components available to every screen: ConfirmPop is registered here, fetched when a
+// screen first draws one (the home tab has none).
+app.component(
+  'ConfirmPop',
+  defineAsyncComponent(() => import('./components/ConfirmPop/ConfirmPop.vue')),
+)
 
 // Mounting empties #app; the splash waits outside it until the first page has been drawn.
 const splash = document.getElementById('splash')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setDeviceInfo } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { i18n, setLocale, setupLocale } from './index'
+import { catalogueReady, i18n, setLocale, setupLocale } from './index'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 const active = () => i18n.global.locale.value
@@ -57,5 +57,17 @@ describe('locale choice at start-up', () => {
     setStorageSync('lang', 'fr')
     setupLocale()
     expect(active()).toBe('zh_CN')
+  })
+})
+
+describe('the English catalogue', () => {
+  it('comes when English is chosen; until then texts fall back to "zh_CN"', async () => {
+    setLocale('zh_CN')
+    expect(i18n.global.t('cancel')).toBe('取消')
+    setLocale('en')
+    await catalogueReady()
+    expect(active()).toBe('en')
+    expect(i18n.global.t('cancel')).toBe('Cancel')
+    setLocale('zh_CN')
   })
 })

@@ -1,9 +1,8 @@
 // The message catalogue and the choice of the display language.
-import { createI18n } from 'vue-i18n'
+import { createI18n } from 'petite-vue-i18n'
 import { getSystemInfo } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import zh_CN from './zh_CN'
-import en from './en'
 
 export type Lang = 'zh_CN' | 'en'
 export const LANGS: readonly Lang[] = ['zh_CN', 'en']
@@ -12,8 +11,30 @@ export const i18n = createI18n({
   legacy: false,
   locale: 'zh_CN',
   fallbackLocale: 'zh_CN',
-  messages: { zh_CN, en },
+  // English is added by loadCatalogue.
+  messages: { zh_CN } as Record<Lang, typeof zh_CN>,
 })
+
+/**
+ * The English catalogue is fetched when English is first chosen, so the first download carries
+ * only the default one; until it is in, texts show in the fallback "zh_CN".
+ */
+let englishLoad: Promise<void> | undefined
+function loadCatalogue(lang: Lang): void {
+  if (lang !== 'en' || englishLoad) return
+  englishLoad = import('./en').then(
+    (mod) => i18n.global.setLocaleMessage('en', mod.default),
+    () => {
+      // A failed fetch (the network dropped) is tried again at the next choice.
+      englishLoad = undefined
+    },
+  )
+}
+
+/** Resolves once the catalogue of the active language is in (tests, and screens that must wait). */
+export function catalogueReady(): Promise<void> {
+  return englishLoad ?? Promise.resolve()
+}
 
 function isLang(v: unknown): v is Lang {
   return (LANGS as readonly unknown[]).includes(v)
@@ -35,7 +56,9 @@ export function setupLocale(): typeof i18n {
       },
     })
   }
-  i18n.global.locale.value = isLang(stored) ? stored : 'zh_CN'
+  const lang = isLang(stored) ? stored : 'zh_CN'
+  loadCatalogue(lang)
+  i18n.global.locale.value = lang
   return i18n
 }
 
@@ -43,5 +66,6 @@ export function setupLocale(): typeof i18n {
 export function setLocale(lang: Lang): void {
   if (!isLang(lang)) return
   setStorageSync('lang', lang)
+  loadCatalogue(lang)
   i18n.global.locale.value = lang
 }

@@ -1,7 +1,23 @@
 // Toasts, modal prompts and the loading overlay, over Vant's Toast and Dialog.
 // Vant keeps one toast at a time, so a later toast replaces an earlier one and a text
-// toast takes the place of the loading overlay.
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+// toast takes the place of the loading overlay. The dialog is fetched with its stylesheet
+// on the first prompt, so the first page does not carry it.
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+
+type DialogModule = typeof import('vant/es/dialog/function-call')
+let dialogModule: Promise<DialogModule> | undefined
+
+function loadDialog(): Promise<DialogModule> {
+  dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]).then(
+    ([mod]) => mod,
+    (err: unknown) => {
+      // A failed fetch (the network dropped) is tried again at the next prompt.
+      dialogModule = undefined
+      throw err
+    },
+  )
+  return dialogModule
+}
 
 export interface ToastOptions {
   title: string
@@ -71,10 +87,10 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonText: opts.confirmText || '确定',
     confirmButtonColor: '#fc1b35',
   }
-  const shown = showCancel
-    ? showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || '取消' })
-    : showDialog(base)
-  return shown
+  return loadDialog()
+    .then(({ showDialog, showConfirmDialog }) =>
+      showCancel ? showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || '取消' }) : showDialog(base),
+    )
     .then(() => ({ confirm: true, cancel: false }))
     .catch(() => ({ confirm: false, cancel: true }))
     .then((res) => {

@@ -15,6 +15,19 @@ describe('parsePrice', () => {
     // 0.29 × 100 is not exact in binary floating point.
     [29, ['0', '29']],
     [123456789, ['1234567', '89']],
+    // Past the safe integer range and in exponent form the digits stay exact.
+    ['12345678901234567890', ['123456789012345678', '90']],
+    [1e21, ['10000000000000000000', '00']],
+    // Part cents round half away from zero; a negative that rounds to nothing is plain zero.
+    [1234.5, ['12', '35']],
+    ['1234.49', ['12', '34']],
+    [-0.5, ['-0', '01']],
+    [-0.4, ['0', '00']],
+    [' 77 ', ['0', '77']],
+    ['1.5e2', ['1', '50']],
+    ['5.', ['0', '05']],
+    ['--5', ['0', '00']],
+    [Number.NaN, ['0', '00']],
   ])('%j gives %j', (amount, pair) => {
     expect(parsePrice(amount as number)).toEqual(pair)
   })
@@ -62,6 +75,10 @@ describe('parseCollectionNumber', () => {
     [11500, '1.2w'],
     [12345, '1.2w'],
     [999999, '100.0w'],
+    [10549, '1.1w'],
+    [10550, '1.1w'],
+    [99949999, '9995.0w'],
+    ['abc', 0],
   ])('%j gives %j', (count, shown) => {
     expect(parseCollectionNumber(count as number)).toBe(shown)
   })

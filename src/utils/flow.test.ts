@@ -7,7 +7,7 @@ import { request } from '@/utils/http'
 import { getPageInfo, markAddToCart, pageViewGuard, storeSystemType, tapLog } from '@/utils/flow'
 
 vi.mock('@/utils/http', () => ({ request: vi.fn() }))
-vi.mock('@/utils/util', () => ({ getUuid: () => '3f2b8c1e-7d4a-4e9b-a1c2-0123456789ab' }))
+vi.mock('@/utils/uuid', () => ({ getUuid: () => '3f2b8c1e-7d4a-4e9b-a1c2-0123456789ab' }))
 
 const requestMock = vi.mocked(request)
 const posted = () => requestMock.mock.calls.map(([opts]) => opts.data as Record<string, unknown>)

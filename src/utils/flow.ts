@@ -7,7 +7,7 @@ import { getSystemInfoSync } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { FlowAnalysisLogDto } from '@/types/flow'
 import { saveFlowLog } from '@/api/flow'
-import { getUuid } from '@/utils/util'
+import { getUuid } from '@/utils/uuid'
 
 const RECORD_KEY = 'flowAnalysisLogDto'
 

@@ -8,8 +8,8 @@
 // hands `onLoad` the query already decoded once by the router (which keeps a text that
 // does not decode as it stands). Read such a parameter with `linkParam`, never decode it
 // a second time: "%41" typed by the user must stay "%41".
-import Decimal from 'decimal.js'
-import { accuracyCount } from '@/utils/util'
+import type Big from 'big.js'
+import { accuracyCount, exactNumber } from '@/utils/exact'
 import type { SortField } from '@/types/search'
 
 export const BRAND_SEPARATOR = '||'
@@ -21,48 +21,13 @@ export const MAX_PRICE = '100000000'
 /** Lowest positive bound the price inputs take, in yuan. */
 export const MIN_PRICE = '0.01'
 
-/** URI-decodes a raw link text once; a text that does not decode is taken as it stands. */
-export function safeDecode(text: string | null | undefined): string {
-  const raw = text === null || text === undefined ? '' : String(text)
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
+import { linkParam } from './link-query'
 
-/** A parameter of the query handed to `onLoad`: already decoded once, '' when absent. */
-export function linkParam(query: Record<string, unknown> | null | undefined, name: string): string {
-  const value = query?.[name]
-  const first = Array.isArray(value) ? value[0] : value
-  return first === null || first === undefined ? '' : String(first)
-}
+export { safeDecode, linkParam, toLinkQuery, linkTo } from './link-query'
 
-/** "a=1&b=A%26B" from a record; undefined, null and empty values are left out. */
-export function toLinkQuery(params: Record<string, string | number | null | undefined>): string {
-  const parts: string[] = []
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined || value === null || value === '') continue
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-  }
-  return parts.join('&')
-}
-
-/** A route with its query from `toLinkQuery`. */
-export function linkTo(route: string, params: Record<string, string | number | null | undefined>): string {
-  const query = toLinkQuery(params)
-  return query ? `${route}?${query}` : route
-}
-
-function toDecimal(text: string): Decimal | null {
+function toDecimal(text: string): Big | null {
   const s = String(text ?? '').trim()
-  if (!s) return null
-  try {
-    const d = new Decimal(s)
-    return d.isFinite() ? d : null
-  } catch {
-    return null
-  }
+  return s ? exactNumber(s) : null
 }
 
 /**
@@ -74,10 +39,10 @@ export function limitPriceRange(value: string): string {
   const text = String(value ?? '')
   const d = toDecimal(text)
   if (!d) return text
-  if (d.greaterThan(0) && d.lessThan(MIN_PRICE)) return MIN_PRICE
+  if (d.gt(0) && d.lt(MIN_PRICE)) return MIN_PRICE
   const dot = text.indexOf('.')
-  if (dot >= 0 && text.length - dot - 1 > 2) return d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2)
-  if (d.greaterThan(MAX_PRICE)) return MAX_PRICE
+  if (dot >= 0 && text.length - dot - 1 > 2) return d.toFixed(2) // exactNumber rounds half up
+  if (d.gt(MAX_PRICE)) return MAX_PRICE
   return text
 }
 
@@ -92,7 +57,7 @@ export function yuanToCents(yuan: string | null | undefined): string {
 export function priceBoundField(cents: string): string {
   const d = toDecimal(cents)
   if (!d) return ''
-  return d.lessThan(1) ? '1' : cents
+  return d.lt(1) ? '1' : cents
 }
 
 /** "3||7" as ["3", "7"]. */

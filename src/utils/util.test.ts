@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
-  accuracyCount,
   checkIDCard,
   checkPassword,
   checkPhoneNumber,
@@ -179,34 +178,6 @@ describe('validators', () => {
     ['', false],
   ])('checkIDCard(%j) is %s', (text, ok) => {
     expect(checkIDCard(text)).toBe(ok)
-  })
-})
-
-describe('accuracyCount', () => {
-  it.each([
-    [1.15, 100, 2, '115'],
-    [0.1, 0.2, 0, '0.3'],
-    [1999, 100, 3, '19.99'],
-    [1250, 100, 3, '12.5'],
-    ['19.99', '100', 2, '1999'],
-    [0.3, 0.1, 1, '0.2'],
-    [1, 3, 1, '-2'],
-    [1, 1e-7, 3, '10000000'],
-    [1e-7, 1, 2, '0.0000001'],
-    [1e21, 1, 0, '1000000000000000000001'],
-    [0.1, 0.1, 1, '0'],
-  ])('(%j, %j, op %i) gives %j', (a, b, op, text) => {
-    expect(accuracyCount(a, b, op)).toBe(text)
-  })
-
-  it.each([
-    [1, 2, 4],
-    [1, 2, -1],
-    [1, 0, 3],
-    ['abc', 1, 0],
-    ['', 1, 0],
-  ])('(%j, %j, op %i) gives undefined', (a, b, op) => {
-    expect(accuracyCount(a, b, op)).toBeUndefined()
   })
 })
 

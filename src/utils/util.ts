@@ -1,31 +1,9 @@
-// Shared helpers of the screens: rich-text rewriting, input validators, exact money
-// arithmetic, count-downs, dates, debounce, visitor ids and the clipboard.
-import Decimal from 'decimal.js'
+// Shared helpers of the screens: rich-text rewriting, input validators (exact money
+// arithmetic is in exact.ts), count-downs, dates, debounce, visitor ids and the clipboard.
 import { setClipboardData } from '@/platform/clipboard'
 
-// ---------------------------------------------------------------------------
-// Visitor id
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-/** A random version-4 UUID, 36 lower-case characters in the groups 8-4-4-4-12. */
-export function getUuid(): string {
-  const c = globalThis.crypto
-  if (typeof c?.randomUUID === 'function') return c.randomUUID().toLowerCase()
-  const bytes = new Uint8Array(16)
-  if (typeof c?.getRandomValues === 'function') {
-    c.getRandomValues(bytes)
-  } else {
-    // Only very old engines lack Web Crypto; a visitor id does not need to be unguessable.
-    for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256)
-  }
-  bytes[6] = (bytes[6] & 0x0f) | 0x40
-  bytes[8] = (bytes[8] & 0x3f) | 0x80
-  const h = hex(bytes)
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
-}
+// Visitor ids are in uuid.ts (the first page needs them without the rest of this file).
+export { getUuid } from './uuid'
 
 // ---------------------------------------------------------------------------
 // Rich text
@@ -110,40 +88,6 @@ export function checkIDCard(text: string): boolean {
   let sum = 0
   for (let i = 0; i < 17; i++) sum += Number(s[i]) * ID_WEIGHTS[i]
   return ID_CHECK[sum % 11] === s[17]
-}
-
-// ---------------------------------------------------------------------------
-// Money
-
-/** Non-terminating quotients are rounded to this many significant digits. */
-const MoneyDecimal = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP })
-
-/**
- * Exact decimal arithmetic: op 0 a + b, 1 a - b, 2 a × b, 3 a ÷ b. The result is a plain
- * decimal text (no exponent); another op, a non-numeric operand or a division by zero gives
- * undefined.
- */
-export function accuracyCount(a: number | string, b: number | string, op: number): string | undefined {
-  if (![0, 1, 2, 3].includes(op)) return undefined
-  let x: Decimal
-  let y: Decimal
-  try {
-    x = new MoneyDecimal(a)
-    y = new MoneyDecimal(b)
-  } catch {
-    return undefined
-  }
-  if (!x.isFinite() || !y.isFinite()) return undefined
-  let r: Decimal
-  if (op === 0) r = x.plus(y)
-  else if (op === 1) r = x.minus(y)
-  else if (op === 2) r = x.times(y)
-  else {
-    if (y.isZero()) return undefined
-    r = x.dividedBy(y)
-  }
-  // "-0" would read oddly in a label.
-  return r.isZero() ? '0' : r.toFixed()
 }
 
 // ---------------------------------------------------------------------------

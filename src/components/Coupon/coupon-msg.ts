@@ -2,7 +2,7 @@
 // to the product list it applies to. Amounts arrive in cents and are shown, and stored, as
 // yuan texts: the exact quotient by 100 without fixed decimals (1050 reads "10.5").
 import { removeStorageSync, setStorageSync, getStorageSync } from '@/platform/storage'
-import { accuracyCount } from '@/utils/util'
+import { accuracyCount } from '@/utils/exact'
 import { PAGE } from '@/app-config'
 import type { CouponItem, ShownCoupon } from '@/types/coupon'
 

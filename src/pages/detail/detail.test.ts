@@ -24,7 +24,7 @@ import config from '@/utils/config'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, redirectTo, switchTab } from '@/platform/page-stack'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { setTransport } from '@/platform/transport'
+import { setTransport, transport } from '@/platform/transport'
 import type { SpuComment, SpuDetail } from '@/types/product'
 
 const ROUTE = '/pages/detail/detail'
@@ -248,6 +248,31 @@ describe('product page', () => {
     await view!.find('.detail__coupons').trigger('click')
     expect(view!.findAll('.coupon')).toHaveLength(3)
     expect(callsTo(URL.flow).map((c) => (c.body as { visitType: number }).visitType)).toEqual([3])
+  })
+})
+
+describe('product page: a steady first paint', () => {
+  it('draws the blocks under the offers once the offers and the first reviews have answered', async () => {
+    calls = fakeBackend(table())
+    // The reviews wait at the gate; everything else answers at once.
+    const answer = transport().request
+    let open!: () => void
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    setTransport({
+      request: (req) => (req.url.includes(URL.commPage) ? gate.then(() => answer(req)) : answer(req)),
+      upload: transport().upload,
+    })
+    const page = mountPage(Detail, ROUTE, { spuId: '19' })
+    view = page.wrapper
+    page.open()
+    await flushPromises()
+    expect(view.text()).toContain('法式碎花连衣裙')
+    const lower = ['.detail__cells', '.detail__reviews', '.detail__shop', '.detail__description']
+    const shown = () => lower.map((sel) => view!.findAll(sel).every((el) => el.isVisible()))
+    expect(shown()).toEqual([false, false, false, false])
+    open()
+    await flushPromises()
+    expect(shown()).toEqual([true, true, true, true])
   })
 })
 

@@ -12,6 +12,8 @@ export function useProdReviews(options: { onLoaded?: () => void } = {}) {
   const commentData = ref<SpuCommentSummary>({})
   const commentList = ref<SpuCommentEntry[]>([])
   const commentTotalPage = ref(0)
+  /** The first page of reviews was answered (or failed): the blocks under it may be drawn. */
+  const reviewsAnswered = ref(false)
 
   function loadReviews(spuId: string): void {
     getProdCommentSummary(spuId, {
@@ -27,9 +29,10 @@ export function useProdReviews(options: { onLoaded?: () => void } = {}) {
           commentTotalPage.value = Number(page?.pages) || 0
           options.onLoaded?.()
         },
+        complete: () => (reviewsAnswered.value = true),
       },
     )
   }
 
-  return { commentData, commentList, commentTotalPage, loadReviews }
+  return { commentData, commentList, commentTotalPage, reviewsAnswered, loadReviews }
 }

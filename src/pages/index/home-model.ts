@@ -2,7 +2,7 @@
 import { PAGE } from '@/app-config'
 import type { IndexImg, SpuTag } from '@/types/home'
 import type { SeckillActivitySpu } from '@/types/search'
-import { linkTo } from '@/utils/search-params'
+import { linkTo } from '@/utils/link-query'
 
 export interface HomeEntry {
   icon: string

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { navigateTo } from '@/platform/page-stack'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { setTransport } from '@/platform/transport'
+import { setTransport, transport } from '@/platform/transport'
 import { tabBarState } from '@/platform/tabbar'
 import type { IndexImg, SeckillZone, SpuTag } from '@/types/home'
 import type { SpuCard } from '@/types/search'
@@ -146,6 +146,40 @@ describe('home page: loading', () => {
     // no category, no feed to continue
     await reachBottom()
     expect(callsTo(URL.feed)).toHaveLength(0)
+  })
+
+  it('keeps the banner box, zone, tag cards and feed in place while the answers are on the way', async () => {
+    calls = fakeBackend({
+      [URL.banners]: banners,
+      [URL.seckill]: zone(-5000),
+      [URL.categories]: categories,
+      [URL.tags]: tags,
+      [URL.feed]: { pages: 0, total: 0, list: [] },
+    })
+    // Every answer waits until the gate opens.
+    const answer = transport().request
+    let open!: () => void
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    setTransport({ request: (req) => gate.then(() => answer(req)), upload: transport().upload })
+    page = mountPage(Home, '/pages/index/index')
+    wrapper = page.wrapper
+    page.open()
+    await flushPromises()
+    expect(wrapper.find('.home__banner').exists()).toBe(true)
+    expect(wrapper.find('.home__zone--waiting').exists()).toBe(true)
+    expect(wrapper.findAll('.home__tag--waiting')).toHaveLength(2)
+    expect(wrapper.find('.home__feed--waiting').exists()).toBe(true)
+    expect(wrapper.find('.home__empty').exists()).toBe(false)
+
+    open()
+    await flushPromises()
+    await flushPromises()
+    expect(wrapper.find('.home__swipe').exists()).toBe(true)
+    expect(wrapper.find('.home__zone--waiting').exists()).toBe(false)
+    expect(wrapper.find('.home__tag--waiting').exists()).toBe(false)
+    expect(wrapper.find('.home__feed--waiting').exists()).toBe(false)
+    // The feed answered with no cards: now the empty text shows.
+    expect(wrapper.find('.home__empty-text').exists()).toBe(true)
   })
 })
 

@@ -1,7 +1,7 @@
 // The order detail's rules that need no screen: the banner, the button flags with the
 // "更多" overflow, the line actions, the amount table and the after-sale context.
 import { OrderStatus, ProdType, RefundStatus, RefundType, payTypeName } from '@/utils/constant'
-import { accuracyCount } from '@/utils/util'
+import { accuracyCount } from '@/utils/exact'
 import { priceText } from '@/utils/filters'
 import type { OrderDetail, OrderItem, RefundInfo } from '@/types/order'
 import { hasRefund, isPointsOrder, orderAmountText } from '../order/order-model'

@@ -2,7 +2,7 @@
 // only reads them, with the member's free delivery taken off the delivery fee.
 import type { CouponSplit, OrderConfirmInfo, ShopCartOrder } from '@/types/order-confirm'
 import { priceText } from '@/utils/filters'
-import { accuracyCount } from '@/utils/util'
+import { accuracyCount } from '@/utils/exact'
 
 export interface CheckoutAmounts {
   total: number

@@ -1,7 +1,7 @@
 // Rules of the promotion goods: the commission line, the sort tabs and the name of a saved
 // QR picture.
 import { priceText } from '@/utils/filters'
-import { accuracyCount } from '@/utils/util'
+import { accuracyCount } from '@/utils/exact'
 import type { DistributionAward } from '@/types/distribution'
 
 /**

@@ -2,7 +2,7 @@
 // the saving and the sold share of a card.
 import type { SeckillSlot } from '@/types/seckill'
 import type { SeckillActivitySpu } from '@/types/search'
-import { accuracyCount } from '@/utils/util'
+import { accuracyCount } from '@/utils/exact'
 
 /** The bar shows at least this many slots while the day's hours allow. */
 const BAR_SLOTS = 5

@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { transformWithEsbuild } from 'vite'
+import { createI18n } from 'petite-vue-i18n'
+import { compileCatalogue, compressedCopies, iconFontFile, runCatalogueModule } from './vite-plugins'
+
+/** A catalogue as written, before the build compiles it. */
+async function source(lang: string): Promise<object> {
+  const file = path.resolve(__dirname, '../src/locale', `${lang}.ts`)
+  const { code } = await transformWithEsbuild(readFileSync(file, 'utf8'), file)
+  return (await runCatalogueModule(code)) as object
+}
+
+/** Every text of a catalogue by its full key, as the screens ask for it. */
+function texts(catalogue: object, prefix = ''): [string, string][] {
+  return Object.entries(catalogue).flatMap(([key, value]) =>
+    typeof value === 'string' ? [[`${prefix}${key}`, value] as [string, string]] : texts(value, `${prefix}${key}.`),
+  )
+}
+
+describe('catalogues compiled at build', () => {
+  it.each(['zh_CN', 'en'])('%s: every key gives its text through the compiled catalogue', async (lang) => {
+    const catalogue = await source(lang)
+    const i18n = createI18n({ legacy: false, locale: lang, messages: { [lang]: compileCatalogue(catalogue) } })
+    const all = texts(catalogue)
+    expect(all.length).toBeGreaterThan(10)
+    for (const [key, text] of all) expect(i18n.global.t(key), key).toBe(text)
+  })
+
+  it('keeps placeholders and fails the build on a text that does not compile', () => {
+    const i18n = createI18n({
+      legacy: false,
+      locale: 'en',
+      messages: { en: compileCatalogue({ cart: { count: '{n} items in {shop}' } }) },
+    })
+    expect(i18n.global.t('cart.count', { n: 3, shop: 'Orvenna' })).toBe('3 items in Orvenna')
+    expect(() => compileCatalogue({ broken: { text: 'unclosed {name' } })).toThrow(/broken\.text/)
+    expect(() => compileCatalogue({ list: ['a'] })).toThrow(/list/)
+  })
+})
+
+describe('icon font as a file of its own', () => {
+  it('moves the base64 font out of the stylesheet into one hashed file, dropping the CDN fallback', () => {
+    const font = Buffer.from('wOF2 pretend font')
+    const face = `@font-face{font-family:vant-icon;font-display:auto;src:url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')}) format("woff2"),url(//at.alicdn.com/t/font.woff?t=1) format("woff")}`
+    const css = (name: string) => ({
+      type: 'asset',
+      fileName: `assets/${name}.css`,
+      source: `.a{color:red}${face}.b{}`,
+    })
+    const bundle: Record<string, any> = { a: css('index-1'), b: css('detail-2') }
+    const emitted: any[] = []
+    const plugin = iconFontFile()
+    ;(plugin.generateBundle as any).call({ emitFile: (f: any) => emitted.push(f) }, {}, bundle)
+    expect(emitted).toHaveLength(1)
+    expect(emitted[0].fileName).toMatch(/^assets\/vant-icon-[\w-]{8}\.woff2$/)
+    expect(Buffer.compare(emitted[0].source, font)).toBe(0)
+    const file = emitted[0].fileName.slice('assets/'.length)
+    for (const asset of Object.values(bundle)) {
+      expect(asset.source).toBe(
+        `.a{color:red}@font-face{font-family:vant-icon;font-display:auto;src:url(./${file}) format("woff2")}.b{}`,
+      )
+    }
+  })
+})
+
+describe('compressed copies', () => {
+  it('writes FILE.gz and FILE.br for text files worth it, nothing for small or binary ones', () => {
+    const outDir = mkdtempSync(path.join(tmpdir(), 'orvenna-build-'))
+    mkdirSync(path.join(outDir, 'assets'))
+    const code = `export const x = ${JSON.stringify('orvenna '.repeat(500))}\n`
+    const bundle: Record<string, any> = {
+      a: { type: 'chunk', fileName: 'assets/index-1.js', code },
+      b: { type: 'asset', fileName: 'index.html', source: `<p>${'x'.repeat(3000)}</p>` },
+      c: { type: 'asset', fileName: 'assets/tiny-2.css', source: '.a{}' },
+      d: { type: 'asset', fileName: 'assets/vant-icon-3.woff2', source: Buffer.alloc(4000) },
+    }
+    const plugin = compressedCopies()
+    ;(plugin.configResolved as any)({ root: outDir, build: { outDir: '.' } })
+    ;(plugin.writeBundle as any)({}, bundle)
+    const js = path.join(outDir, 'assets/index-1.js')
+    expect(gunzipSync(readFileSync(`${js}.gz`)).toString()).toBe(code)
+    expect(brotliDecompressSync(readFileSync(`${js}.br`)).toString()).toBe(code)
+    expect(existsSync(path.join(outDir, 'index.html.br'))).toBe(true)
+    expect(existsSync(path.join(outDir, 'assets/tiny-2.css.gz'))).toBe(false)
+    expect(existsSync(path.join(outDir, 'assets/vant-icon-3.woff2.gz'))).toBe(false)
+  })
+})
