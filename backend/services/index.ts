@@ -39,3 +39,6 @@ export { register as couponProducts } from './coupon-products'
 export { register as sms } from './sms'
 export { register as account } from './account'
 export { register as attachFile } from './attach-file'
+// the user's own account, collections and browsing history
+export { register as profile } from './profile'
+export { register as favourites } from './favourites'
