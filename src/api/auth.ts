@@ -26,3 +26,14 @@ export interface SocialBindParam {
 export function socialBind(data: SocialBindParam, handlers: Handlers<SignInResult>): void {
   request({ url: '/corvane_auth/ua/social/bind', method: 'POST', data, ...handlers })
 }
+
+// ---------------------------------------------------------------------------
+// Signing out and the password change of the user centre
+
+export function loginOut(handlers: Handlers<null>): void {
+  request({ url: '/corvane_auth/ma/login_out', method: 'POST', ...handlers })
+}
+
+export function updatePassword(data: { newPassword: string; oldPassword: string }, handlers: Handlers<null>): void {
+  request({ url: '/corvane_auth/update_password', method: 'PUT', data, ...handlers })
+}

@@ -49,3 +49,25 @@ export interface AttachFile {
 export function getFileById(fileId: number, handlers: Handlers<AttachFile>): void {
   request({ url: '/corvane_biz/attach_file/get_file_by_id', method: 'GET', data: { fileId }, ...handlers })
 }
+
+// ---------------------------------------------------------------------------
+// SMS codes of the phone change (the code goes to the new number)
+
+export function sendUpdatePhoneCode(mobile: string, handlers: Handlers<null>): void {
+  request({
+    url: '/corvane_biz/ua/sms/verification_code/valid',
+    method: 'PUT',
+    data: { mobile, shopAccount: 0 },
+    ...handlers,
+  })
+}
+
+/** Answers the flag that the phone change sends back. */
+export function checkUpdatePhoneCode(data: { mobile: string; validCode: string }, handlers: Handlers<string>): void {
+  request({
+    url: '/corvane_biz/ua/sms/verification_code/checkUpdatePhoneSms',
+    method: 'PUT',
+    data: { ...data, shopAccount: 0 },
+    ...handlers,
+  })
+}

@@ -2,6 +2,8 @@
 import { request } from '@/utils/http'
 import type { PageSource } from '@/utils/paging'
 import type { Handlers } from './handlers'
+import type { PageResult } from '@/types/request'
+import type { CollectedShop } from '@/types/user'
 import type { IndexImg } from '@/types/home'
 import type { ShopHeadInfo } from '@/types/product'
 import type { HotSearchWord } from '@/types/search'
@@ -44,4 +46,17 @@ export function getShopHotWords(shopId: string, handlers: Handlers<HotSearchWord
 /** The shop's notices, a `PageResult` of `ShopNotice`, for `usePaging`. */
 export function shopNoticePage(shopId: string): PageSource {
   return { url: '/corvane_multishop/ua/notice', data: { shopId } }
+}
+
+// ---- the user centre's collected shops
+
+export function getShopCollectionCount(handlers: Handlers<number>): void {
+  request({ url: '/corvane_multishop/user_collection_shop/count', method: 'GET', ...handlers })
+}
+
+export function getShopCollectionPage(
+  data: { pageNum: number; pageSize: number },
+  handlers: Handlers<PageResult<CollectedShop>>,
+): void {
+  request({ url: '/corvane_multishop/user_collection_shop/page', method: 'GET', data, ...handlers })
 }

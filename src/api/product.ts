@@ -1,6 +1,8 @@
 // Calls of the "/corvane_product" service.
 import { request } from '@/utils/http'
 import type { Handlers } from './handlers'
+import type { PageResult } from '@/types/request'
+import type { BrowseLog, CollectedSpu } from '@/types/user'
 import type { CartItem, ChangeItemParam } from '@/types/cart'
 import type { CommentParam } from '@/types/order'
 import type { PageSource } from '@/utils/paging'
@@ -76,4 +78,38 @@ export function getRecommendList(data: RecommendParam, handlers: Handlers<SpuSea
 /** One level of a shop's own category tree: `parentId` 0 the first level. */
 export function getShopCategories(shopId: string, parentId: number, handlers: Handlers<CategoryNode[]>): void {
   request({ url: '/corvane_product/ua/category/category_list', method: 'GET', data: { shopId, parentId }, ...handlers })
+}
+
+// ---- the user centre's collections and browsing history
+
+export function getSpuCollectionCount(handlers: Handlers<number>): void {
+  request({ url: '/corvane_product/spu_collection/count', method: 'GET', ...handlers })
+}
+
+export function getSpuCollectionPage(
+  data: { pageNum: number; pageSize: number },
+  handlers: Handlers<PageResult<CollectedSpu>>,
+): void {
+  request({
+    url: '/corvane_product/spu_collection/page',
+    method: 'GET',
+    data: { ...data, needActivity: 1 },
+    ...handlers,
+  })
+}
+
+/** Collects or cancels the collection of a product; the body is the bare product id. */
+export function toggleSpuCollection(spuId: number, handlers: Handlers<boolean>): void {
+  request({ url: '/corvane_product/spu_collection/add_or_cancel', method: 'POST', data: String(spuId), ...handlers })
+}
+
+export function getBrowseLogPage(
+  data: { pageNum: number; pageSize: number },
+  handlers: Handlers<PageResult<BrowseLog>>,
+): void {
+  request({ url: '/corvane_product/spu_browse_log/page', method: 'GET', data, ...handlers })
+}
+
+export function deleteBrowseLogs(spuBrowseLogIds: number[], handlers: Handlers<null>): void {
+  request({ url: '/corvane_product/spu_browse_log', method: 'PUT', data: { spuBrowseLogIds }, ...handlers })
 }

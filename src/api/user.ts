@@ -2,7 +2,7 @@
 import { request } from '@/utils/http'
 import type { Handlers } from './handlers'
 import type { ScoreInfo } from '@/types/score'
-import type { UserAddr, UserAssets, UserDetail } from '@/types/user'
+import type { SetUserInfoParam, UserAddr, UserAssets, UserDetail } from '@/types/user'
 import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
 import type { SignInResult } from '@/utils/session'
 
@@ -84,4 +84,19 @@ export interface RegisterParam {
 
 export function registerUser(data: RegisterParam, handlers: Handlers<SignInResult>): void {
   request({ url: '/corvane_user/ua/user/register', method: 'POST', data, ...handlers })
+}
+
+// ---------------------------------------------------------------------------
+// Profile changes of the settings and edit screens
+
+/** Changes one profile field. */
+export function setUserInfo(data: SetUserInfoParam, handlers: Handlers<null>): void {
+  request({ url: '/corvane_user/user/set_user_info', method: 'PUT', data, ...handlers })
+}
+
+export function updateMobile(
+  data: { checkUpdatePhoneSmsFlag: string; mobile: string },
+  handlers: Handlers<null>,
+): void {
+  request({ url: '/corvane_user/user/update_mobile', method: 'PUT', data, ...handlers })
 }
