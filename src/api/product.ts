@@ -1,24 +1,21 @@
 // Calls of the "/corvane_product" service.
 import { request } from '@/utils/http'
-import type { Handlers } from './handlers'
-import type { PageResult } from '@/types/request'
+import type { Handlers, PageQuery } from './handlers'
 import type { BrowseLog, CollectedSpu } from '@/types/user'
-import type { CartItem, ChangeItemParam } from '@/types/cart'
+import type { CartInfo, CartItem, ChangeItemParam, CheckItemParam } from '@/types/cart'
 import type { CommentParam } from '@/types/order'
 import type { PageSource } from '@/utils/paging'
 import type { Sku } from '@/types/sku'
 import type { CategoryNode } from '@/types/category'
 import type { SpuSearchPage } from '@/types/search'
+import type { SpuTag } from '@/types/home'
+import type { SpuComment, SpuCommentSummary, SpuDetail } from '@/types/product'
+import type { PageResult } from '@/types/request'
 
 // ---- cart sheets, edit mode, expired goods, recommendations and reviews ----------------
 
 export function getSkuList(spuId: number, handlers: Handlers<Sku[]>): void {
   request({ url: '/corvane_product/ma/spu/sku_list', method: 'GET', data: { spuId }, ...handlers })
-}
-
-/** The SKU change of a cart line (the other uses of the body are sent by their screens). */
-export function changeCartSku(param: ChangeItemParam, handlers: Handlers<null>): void {
-  request({ url: '/corvane_product/shop_cart/change_item', method: 'POST', data: param, ...handlers })
 }
 
 export function deleteCartItems(cartItemIds: number[], handlers: Handlers<null>): void {
@@ -40,8 +37,8 @@ export function collectCartSpus(spuIds: number[], handlers: Handlers<null>): voi
 }
 
 /** The cart's "猜你喜欢" pages (an `SpuSearchPage`), for `usePaging`. */
-export function recommendListSource(categoryId: number | string): PageSource {
-  return { url: '/corvane_product/ma/spu/recommend_list', method: 'GET', data: { categoryId } }
+export function recommendListSource(categoryId: number | string): PageSource<SpuSearchPage> {
+  return { load: getRecommendList, data: { categoryId } }
 }
 
 export function postComment(param: CommentParam, handlers: Handlers<unknown>): void {
@@ -49,16 +46,6 @@ export function postComment(param: CommentParam, handlers: Handlers<unknown>): v
 }
 
 // ---- group-buy list ----
-
-/** The platform's first-level categories. */
-export function getPlatformCategories(handlers: Handlers<CategoryNode[]>): void {
-  request({
-    url: '/corvane_product/ua/category/category_list',
-    method: 'GET',
-    data: { shopId: 0, parentId: 0 },
-    ...handlers,
-  })
-}
 
 // ---- recommendations
 
@@ -75,9 +62,78 @@ export function getRecommendList(data: RecommendParam, handlers: Handlers<SpuSea
 
 // ---- shop pages ----
 
-/** One level of a shop's own category tree: `parentId` 0 the first level. */
-export function getShopCategories(shopId: string, parentId: number, handlers: Handlers<CategoryNode[]>): void {
-  request({ url: '/corvane_product/ua/category/category_list', method: 'GET', data: { shopId, parentId }, ...handlers })
+// ---- products -------------------------------------------------------------------------
+
+export function getProdInfo(spuId: string, handlers: Handlers<SpuDetail>): void {
+  request({ url: '/corvane_product/ma/spu/prod_info', method: 'GET', data: { spuId }, ...handlers })
+}
+
+export function getProdCommentSummary(spuId: string, handlers: Handlers<SpuCommentSummary>): void {
+  request({ url: '/corvane_product/spu_comm/ua/prod_comm_data', method: 'GET', data: { spuId }, ...handlers })
+}
+
+export function getProdComments(
+  data: PageQuery<{ spuId: string; evaluate: number }>,
+  handlers: Handlers<PageResult<SpuComment>>,
+): void {
+  request({ url: '/corvane_product/spu_comm/ua/page', method: 'GET', data, ...handlers })
+}
+
+export function logProdBrowse(data: { spuId: number; categoryId: number }, handlers: Handlers): void {
+  request({ url: '/corvane_product/spu_browse_log', method: 'POST', data, ...handlers })
+}
+
+// ---- collections ----------------------------------------------------------------------
+
+export function isCollected(spuId: string, handlers: Handlers<boolean>): void {
+  request({ url: '/corvane_product/spu_collection/ma/is_collection', method: 'GET', data: { spuId }, ...handlers })
+}
+
+/** Answers whether the product is collected afterwards. The id alone is the body. */
+export function toggleCollection(spuId: string, handlers: Handlers<boolean>): void {
+  request({ url: '/corvane_product/spu_collection/add_or_cancel', method: 'POST', data: spuId, ...handlers })
+}
+
+// ---- categories and tags --------------------------------------------------------------
+
+/** The platform's first-level categories (shop 0). */
+/** One level of a category tree: `shopId` 0 the platform's, `parentId` 0 the first level. */
+export function getCategoryList(
+  data: { shopId: number | string; parentId: number },
+  handlers: Handlers<CategoryNode[]>,
+): void {
+  request({ url: '/corvane_product/ua/category/category_list', method: 'GET', data, ...handlers })
+}
+
+/** The whole category tree of a shop (0 for the platform). */
+export function getShopCategoryTree(
+  data: { shopId: number; parentId: number },
+  handlers: Handlers<CategoryNode[]>,
+): void {
+  request({ url: '/corvane_product/ua/category/shop_category_list', method: 'GET', data, ...handlers })
+}
+
+export function getSpuTags(data: { shopId: number; spuNum: number }, handlers: Handlers<SpuTag[]>): void {
+  request({ url: '/corvane_product/ua/spu_tag/list', method: 'GET', data, ...handlers })
+}
+
+// ---- cart -----------------------------------------------------------------------------
+
+export function getCartInfo(handlers: Handlers<CartInfo>): void {
+  request({ url: '/corvane_product/shop_cart/info', method: 'GET', ...handlers })
+}
+
+export function getCartProdCount(handlers: Handlers<number>): void {
+  request({ url: '/corvane_product/shop_cart/ma/prod_count', method: 'GET', ...handlers })
+}
+
+export function checkCartItems(data: CheckItemParam[], handlers: Handlers): void {
+  request({ url: '/corvane_product/shop_cart/check_items', method: 'POST', data, ...handlers })
+}
+
+/** Adds to the cart or changes a line: the fields present tell which (see `ChangeItemParam`). */
+export function changeCartItem(data: ChangeItemParam, handlers: Handlers): void {
+  request({ url: '/corvane_product/shop_cart/change_item', method: 'POST', data, ...handlers })
 }
 
 // ---- the user centre's collections and browsing history
@@ -86,10 +142,7 @@ export function getSpuCollectionCount(handlers: Handlers<number>): void {
   request({ url: '/corvane_product/spu_collection/count', method: 'GET', ...handlers })
 }
 
-export function getSpuCollectionPage(
-  data: { pageNum: number; pageSize: number },
-  handlers: Handlers<PageResult<CollectedSpu>>,
-): void {
+export function getSpuCollectionPage(data: PageQuery<object>, handlers: Handlers<PageResult<CollectedSpu>>): void {
   request({
     url: '/corvane_product/spu_collection/page',
     method: 'GET',
@@ -98,15 +151,7 @@ export function getSpuCollectionPage(
   })
 }
 
-/** Collects or cancels the collection of a product; the body is the bare product id. */
-export function toggleSpuCollection(spuId: number, handlers: Handlers<boolean>): void {
-  request({ url: '/corvane_product/spu_collection/add_or_cancel', method: 'POST', data: String(spuId), ...handlers })
-}
-
-export function getBrowseLogPage(
-  data: { pageNum: number; pageSize: number },
-  handlers: Handlers<PageResult<BrowseLog>>,
-): void {
+export function getBrowseLogPage(data: PageQuery<object>, handlers: Handlers<PageResult<BrowseLog>>): void {
   request({ url: '/corvane_product/spu_browse_log/page', method: 'GET', data, ...handlers })
 }
 

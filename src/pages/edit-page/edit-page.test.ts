@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeBackend, mountPage } from '../index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import EditPage from './edit-page.vue'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({

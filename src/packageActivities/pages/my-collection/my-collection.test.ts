@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { setTransport, type TransportRequest, type TransportResult } from '@/platform/transport'
-import { mountPage } from '@/pages/index/page-harness'
+import { mountPage } from '@/test/page-harness'
 import type { CollectedSpu } from '@/types/user'
 import MyCollection from './my-collection.vue'
 
