@@ -39,6 +39,8 @@ export { register as couponProducts } from './coupon-products'
 export { register as sms } from './sms'
 export { register as account } from './account'
 export { register as attachFile } from './attach-file'
+// membership purchases and the wallet
+export { register as wallet } from './wallet'
 // the user's own account, collections and browsing history
 export { register as profile } from './profile'
 export { register as favourites } from './favourites'

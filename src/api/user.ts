@@ -3,6 +3,7 @@ import { request } from '@/utils/http'
 import type { Handlers, PageQuery } from './handlers'
 import type { ScoreInfo, ScoreLog, ScoreProdLog } from '@/types/score'
 import type { PageResult } from '@/types/request'
+import type { BalanceLog, RechargeOption, RechargeParam } from '@/types/wallet'
 import type { NewUserAddr, SetUserInfoParam, UserAddr, UserAssets, UserDetail } from '@/types/user'
 import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
 import type { SignInResult } from '@/utils/session'
@@ -78,6 +79,26 @@ export function saveUserAddr(addr: UserAddr, handlers: Handlers<unknown>): void 
 
 export function deleteUserAddr(addrId: number, handlers: Handlers<unknown>): void {
   request({ url: `/corvane_user/user_addr?addrId=${addrId}`, method: 'DELETE', ...handlers })
+}
+
+// ---- level purchase, balance log and top-up ----
+
+export function getBalanceLogPage(data: PageQuery<object>, handlers: Handlers<PageResult<BalanceLog>>): void {
+  request({ url: '/corvane_user/user_balance_log/page', method: 'GET', data, ...handlers })
+}
+
+/** Creates an unpaid purchase of a term of a paid level; answers the level-log id to pay for. */
+export function buyVip(data: { levelTermId: number; userLevelId: number }, handlers: Handlers<number | string>): void {
+  request({ url: '/corvane_user/user_level/buy_vip', method: 'POST', data, ...handlers })
+}
+
+export function listRechargeOptions(handlers: Handlers<RechargeOption[]>): void {
+  request({ url: '/corvane_user/user_recharge/list', method: 'GET', data: {}, ...handlers })
+}
+
+/** Creates an unpaid top-up; answers the balance-log id to pay for. */
+export function rechargeBalance(data: RechargeParam, handlers: Handlers<number | string>): void {
+  request({ url: '/corvane_user/user_recharge/recharge', method: 'POST', data, ...handlers })
 }
 
 // ---------------------------------------------------------------------------

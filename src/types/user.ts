@@ -36,7 +36,7 @@ export interface ShopNotice {
 
 // ---- the "me" tab's records
 
-/** The user's profile, "GET /corvane_user/user/ma/user_detail_info"; stored under "userDetails". */
+/** The user's profile (`getUserDetailInfo`, api/user); stored under "userDetails". */
 export interface UserDetail {
   userId: number
   nickName: string
@@ -55,7 +55,7 @@ export interface UserDetail {
   vipEndTime?: string
 }
 
-/** The user's money and points, "GET /corvane_user/user/user_info". */
+/** The user's money and points (`getUserInfo`, api/user). */
 export interface UserAssets {
   /** Spendable balance, cents. */
   actualBalance: number
@@ -65,7 +65,7 @@ export interface UserAssets {
   couponNum: number
 }
 
-/** The user's orders by state, "GET /corvane_order/my_order/order_count". */
+/** The user's orders by state (`getOrderCount`, api/order). */
 export interface OrderCount {
   unPay: number
   payed: number
@@ -76,10 +76,10 @@ export interface OrderCount {
 
 // ---- profile changes, collections and the browsing history
 
-/** Body of "PUT /corvane_user/user/set_user_info": exactly one field. */
+/** Body of `setUserInfo`: exactly one field. */
 export type SetUserInfoParam = { pic: string } | { sex: number } | { birthDate: string } | { nickName: string }
 
-/** A collected product, an element of "GET /corvane_product/spu_collection/page". */
+/** A collected product, an element of a `getSpuCollectionPage` page. */
 export interface CollectedSpu {
   spuId: number
   spuName: string
@@ -92,7 +92,7 @@ export interface CollectedSpu {
   status: number
 }
 
-/** A collected shop, an element of "GET /corvane_multishop/user_collection_shop/page". */
+/** A collected shop, an element of a `getShopCollectionPage` page. */
 export interface CollectedShop {
   shopId: number
   shopName: string
@@ -105,7 +105,7 @@ export interface CollectedShop {
   shopStatus?: number
 }
 
-/** A viewed product, an element of "GET /corvane_product/spu_browse_log/page". */
+/** A viewed product, an element of a `getBrowseLogPage` page. */
 export interface BrowseLog {
   spuBrowseLogId: number
   /** The viewing-day label; consecutive records with the same label form one group. */
