@@ -170,6 +170,11 @@ export function signedIn<Req extends FastifyRequest = FastifyRequest>(
   }
 }
 
+/** The user of an access token handed over outside the "Authorization" header (the chat socket). */
+export function currentUserOfToken(token: string): UserRecord | undefined {
+  return currentUser({ headers: { authorization: token } } as FastifyRequest)
+}
+
 /**
  * Ends the user's sessions, all but the one of `exceptToken` when given: their access tokens
  * and their refresh tokens stop working at once (a password change).

@@ -44,6 +44,8 @@ export { register as account } from './account'
 export { register as attachFile } from './attach-file'
 // membership purchases and the wallet
 export { register as wallet } from './wallet'
+export { register as im } from './im'
+export { register as notice } from './notice'
 // the user's own account, collections and browsing history
 export { register as profile } from './profile'
 export { register as favourites } from './favourites'

@@ -59,6 +59,12 @@ export function getHotSearchWords(
   request({ url: '/corvane_multishop/ua/app/hot_search/list', method: 'GET', data, ...handlers })
 }
 
+// ---- message centre and notice detail ----
+
+export function getNoticeInfo(id: number | string, handlers: Handlers<ShopNotice>): void {
+  request({ url: '/corvane_multishop/ua/notice/info', method: 'GET', data: { id }, ...handlers })
+}
+
 // ---- the user centre's collected shops
 
 export function getShopCollectionCount(handlers: Handlers<number>): void {
