@@ -2,8 +2,8 @@
 // loopback port, and drive Debian's Chromium at a phone viewport.
 
 import { existsSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
 import path from 'node:path'
+import { deflateSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { projectDir } from '../backend/app'

@@ -46,6 +46,8 @@ export { register as attachFile } from './attach-file'
 export { register as wallet } from './wallet'
 export { register as im } from './im'
 export { register as notice } from './notice'
+// after-sales: applications, refunds, return parcels and the carriers
+export { register as refund } from './refund'
 // the user's own account, collections and browsing history
 export { register as profile } from './profile'
 export { register as favourites } from './favourites'

@@ -3,7 +3,7 @@
 import type { ChatUserDetail, ImMessageItem, MsgItem, ProdInfo } from '@/types/im'
 import type { OrderDetail } from '@/types/order'
 import type { SpuDetail } from '@/types/product'
-import { pictureUrl } from '@/utils/upload'
+import { picUrl } from '@/utils/picture'
 import { tsToDate } from '@/utils/util'
 
 export const SERVICE_AVATAR = '/static/images/chat/customer-service.png'
@@ -30,8 +30,8 @@ export function parseCard(content: unknown): ProdInfo | undefined {
 
 function withAddresses<T extends Partial<ImMessageItem>>(item: T, resourcesUrl: string): T {
   const out = { ...item }
-  if (out.shopLogo) out.shopLogo = pictureUrl(out.shopLogo, resourcesUrl)
-  if (out.userHeadUrl) out.userHeadUrl = pictureUrl(out.userHeadUrl, resourcesUrl)
+  if (out.shopLogo) out.shopLogo = picUrl(out.shopLogo, resourcesUrl)
+  if (out.userHeadUrl) out.userHeadUrl = picUrl(out.userHeadUrl, resourcesUrl)
   return out
 }
 
@@ -44,7 +44,7 @@ function lastTimed(list: readonly MsgItem[]): MsgItem | undefined {
 /** A pushed item as the list shows it; labelled by the device time, as it arrives. */
 export function pushedEntry(item: ImMessageItem, list: readonly MsgItem[], now: number, resourcesUrl: string): MsgItem {
   const entry: MsgItem = withAddresses(item, resourcesUrl)
-  if (Number(entry.type) === 1) entry.content = pictureUrl(String(entry.content ?? ''), resourcesUrl)
+  if (Number(entry.type) === 1) entry.content = picUrl(String(entry.content ?? ''), resourcesUrl)
   const last = lastTimed(list)
   entry.timeStr = last && dayOf(last.timestamp) === dayOf(item.timestamp) ? short(now) : full(now)
   return entry
@@ -60,7 +60,7 @@ export function historyEntries(page: readonly ImMessageItem[], resourcesUrl: str
       entry.content = String(entry.content ?? '')
       const card = parseCard(entry.content)
       if (card) entry.prodInfo = card
-      else if (Number(entry.type) === 1) entry.content = pictureUrl(entry.content, resourcesUrl)
+      else if (Number(entry.type) === 1) entry.content = picUrl(entry.content, resourcesUrl)
       entry.timeStr = full(entry.timestamp)
       return entry
     })
@@ -91,11 +91,11 @@ export function ownEntry(
   now: number,
   resourcesUrl: string,
 ): MsgItem {
-  const shown = msgType === 1 ? pictureUrl(content, resourcesUrl) : content
+  const shown = msgType === 1 ? picUrl(content, resourcesUrl) : content
   const last = lastTimed(list)
   const entry: MsgItem = {
     userName: user?.nickName,
-    userHeadUrl: user?.pic ? pictureUrl(user.pic, resourcesUrl) : undefined,
+    userHeadUrl: user?.pic ? picUrl(user.pic, resourcesUrl) : undefined,
     employeeUnread: 0,
     type: msgType,
     source: 2,
@@ -160,7 +160,7 @@ export function orderCard(
     (OrderDetail['orderItems'][number] & { prodId?: number; orderId?: string }) | undefined
   if (!item) return undefined
   return ordered({
-    imgs: item.pic ? pictureUrl(item.pic, resourcesUrl) : undefined,
+    imgs: item.pic ? picUrl(item.pic, resourcesUrl) : undefined,
     prodId: item.prodId ?? item.spuId,
     // The detail's lines may leave out their order's id and product id: the order's own stand in.
     orderId: String(item.orderId ?? order.orderId ?? ''),
