@@ -48,6 +48,10 @@ export { register as im } from './im'
 export { register as notice } from './notice'
 // after-sales: applications, refunds, return parcels and the carriers
 export { register as refund } from './refund'
+// flash sales, group buys and the points checkout
+export { register as seckillProd } from './seckill-prod'
+export { register as groupBuy } from './group-buy'
+export { register as scoreOrder } from './score-order'
 // the user's own account, collections and browsing history
 export { register as profile } from './profile'
 export { register as favourites } from './favourites'
