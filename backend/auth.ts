@@ -174,3 +174,18 @@ export function signedIn<Req extends FastifyRequest = FastifyRequest>(
 export function currentUserOfToken(token: string): UserRecord | undefined {
   return currentUser({ headers: { authorization: token } } as FastifyRequest)
 }
+
+/**
+ * Ends the user's sessions, all but the one of `exceptToken` when given: their access tokens
+ * and their refresh tokens stop working at once (a password change).
+ */
+export function revokeUserSessions(userId: number, exceptToken?: string): void {
+  const tokens = tokensSlice()
+  for (const [token, record] of Object.entries(tokens.access)) {
+    if (record.userId === userId && token !== exceptToken) revokeToken(token)
+  }
+  // Refresh tokens whose access token has already gone still trade for a new session.
+  for (const [token, record] of Object.entries(tokens.refresh)) {
+    if (record.userId === userId && record.accessToken !== exceptToken) delete tokens.refresh[token]
+  }
+}

@@ -14,6 +14,8 @@ export interface CollectionEntry {
 }
 
 export interface BrowseLogEntry {
+  /** Names the entry for a deletion from the history. */
+  spuBrowseLogId?: number
   userId: number
   spuId: number
   categoryId: number
@@ -27,6 +29,7 @@ const MAX_BROWSE_ENTRIES = 5000
 
 export const collections = defineSlice<CollectionEntry[]>('spuCollections', () => [])
 export const browseLogs = defineSlice<BrowseLogEntry[]>('browseLogs', () => [])
+const browseLogIds = defineSlice<{ last: number }>('browseLogIds', () => ({ last: 0 }))
 
 export function isCollected(userId: number, spuId: number): boolean {
   return collections().some((c) => c.userId === userId && c.spuId === spuId)
@@ -95,7 +98,13 @@ export function register(app: FastifyInstance): void {
       const categoryId = intParam(body.categoryId)
       if (spuId === undefined || !findSpu(spuId)) return invalid('spuId is required')
       if (categoryId === undefined) return invalid('categoryId is required')
-      const entry: BrowseLogEntry = { userId: user.userId, spuId, categoryId, browseTime: Date.now() }
+      const entry: BrowseLogEntry = {
+        spuBrowseLogId: ++browseLogIds().last,
+        userId: user.userId,
+        spuId,
+        categoryId,
+        browseTime: Date.now(),
+      }
       const spuType = intParam(body.spuType)
       if (spuType !== undefined) entry.spuType = spuType
       const logs = browseLogs()

@@ -52,3 +52,6 @@ export { register as refund } from './refund'
 export { register as seckillProd } from './seckill-prod'
 export { register as groupBuy } from './group-buy'
 export { register as scoreOrder } from './score-order'
+// the user's own account, collections and browsing history
+export { register as profile } from './profile'
+export { register as favourites } from './favourites'

@@ -11,7 +11,7 @@ import { textParam } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { defineSlice } from '../store'
 
-export type SmsPurpose = 'register' | 'updatePwd' | 'bind'
+export type SmsPurpose = 'register' | 'updatePwd' | 'bind' | 'updatePhone'
 
 export const SMS_CODE_LENGTH = 6
 /** How long a code can be used. */
@@ -126,6 +126,8 @@ export function register(app: FastifyInstance): void {
   app.put('/corvane_biz/ua/sms/verification_code/register', send('register', false, Codes.FAILED))
   app.post('/corvane_biz/ua/sms/verification_code/update_pwd', send('updatePwd', true, Codes.FAILED))
   app.put('/corvane_biz/ua/sms/verification_code/bind', send('bind', true, UNREGISTERED))
+  // A phone change: the code goes to the new number, which no account may hold yet.
+  app.put('/corvane_biz/ua/sms/verification_code/valid', send('updatePhone', false, Codes.FAILED))
 
   if (app.testControls) {
     // The code last sent to a phone for a purpose, as the user would read it from the message.

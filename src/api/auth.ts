@@ -49,3 +49,14 @@ export const REFRESH_URL = '/corvane_auth/ua/token/refresh'
 export function refreshToken(refreshToken: string, handlers: Handlers<SignInResult>): void {
   request({ url: REFRESH_URL, method: 'POST', data: { refreshToken }, isRefreshing: true, ...handlers })
 }
+
+// ---------------------------------------------------------------------------
+// Signing out and the password change of the user centre
+
+export function loginOut(handlers: Handlers<null>): void {
+  request({ url: '/corvane_auth/ma/login_out', method: 'POST', ...handlers })
+}
+
+export function updatePassword(data: { newPassword: string; oldPassword: string }, handlers: Handlers<null>): void {
+  request({ url: '/corvane_auth/update_password', method: 'PUT', data, ...handlers })
+}

@@ -60,3 +60,25 @@ export function getNotifyLogs(
 ): void {
   request({ url: '/corvane_biz/notify_log/unread_count_list', method: 'GET', data: page, ...handlers })
 }
+
+// ---------------------------------------------------------------------------
+// SMS codes of the phone change (the code goes to the new number)
+
+export function sendUpdatePhoneCode(mobile: string, handlers: Handlers<null>): void {
+  request({
+    url: '/corvane_biz/ua/sms/verification_code/valid',
+    method: 'PUT',
+    data: { mobile, shopAccount: 0 },
+    ...handlers,
+  })
+}
+
+/** Answers the flag that the phone change sends back. */
+export function checkUpdatePhoneCode(data: { mobile: string; validCode: string }, handlers: Handlers<string>): void {
+  request({
+    url: '/corvane_biz/ua/sms/verification_code/checkUpdatePhoneSms',
+    method: 'PUT',
+    data: { ...data, shopAccount: 0 },
+    ...handlers,
+  })
+}

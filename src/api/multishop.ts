@@ -2,6 +2,7 @@
 import { request } from '@/utils/http'
 import type { PageSource } from '@/utils/paging'
 import type { Handlers, PageQuery } from './handlers'
+import type { CollectedShop } from '@/types/user'
 import type { IndexImg } from '@/types/home'
 import type { ShopHeadInfo } from '@/types/product'
 import type { ShopNotice } from '@/types/shop'
@@ -62,4 +63,14 @@ export function getHotSearchWords(
 
 export function getNoticeInfo(id: number | string, handlers: Handlers<ShopNotice>): void {
   request({ url: '/corvane_multishop/ua/notice/info', method: 'GET', data: { id }, ...handlers })
+}
+
+// ---- the user centre's collected shops
+
+export function getShopCollectionCount(handlers: Handlers<number>): void {
+  request({ url: '/corvane_multishop/user_collection_shop/count', method: 'GET', ...handlers })
+}
+
+export function getShopCollectionPage(data: PageQuery<object>, handlers: Handlers<PageResult<CollectedShop>>): void {
+  request({ url: '/corvane_multishop/user_collection_shop/page', method: 'GET', data, ...handlers })
 }

@@ -1,6 +1,7 @@
 // Calls of the "/corvane_product" service.
 import { request } from '@/utils/http'
 import type { Handlers, PageQuery } from './handlers'
+import type { BrowseLog, CollectedSpu } from '@/types/user'
 import type { CartInfo, CartItem, ChangeItemParam, CheckItemParam } from '@/types/cart'
 import type { CommentParam } from '@/types/order'
 import type { PageSource } from '@/utils/paging'
@@ -139,4 +140,27 @@ export function changeCartItem(data: ChangeItemParam, handlers: Handlers): void 
 
 export function getScoreProdInfo(spuId: string, handlers: Handlers<SpuDetail>): void {
   request({ url: '/corvane_product/ma/spu/score_prod_info', method: 'GET', data: { spuId }, ...handlers })
+}
+
+// ---- the user centre's collections and browsing history
+
+export function getSpuCollectionCount(handlers: Handlers<number>): void {
+  request({ url: '/corvane_product/spu_collection/count', method: 'GET', ...handlers })
+}
+
+export function getSpuCollectionPage(data: PageQuery<object>, handlers: Handlers<PageResult<CollectedSpu>>): void {
+  request({
+    url: '/corvane_product/spu_collection/page',
+    method: 'GET',
+    data: { ...data, needActivity: 1 },
+    ...handlers,
+  })
+}
+
+export function getBrowseLogPage(data: PageQuery<object>, handlers: Handlers<PageResult<BrowseLog>>): void {
+  request({ url: '/corvane_product/spu_browse_log/page', method: 'GET', data, ...handlers })
+}
+
+export function deleteBrowseLogs(spuBrowseLogIds: number[], handlers: Handlers<null>): void {
+  request({ url: '/corvane_product/spu_browse_log', method: 'PUT', data: { spuBrowseLogIds }, ...handlers })
 }

@@ -4,7 +4,7 @@ import type { Handlers, PageQuery } from './handlers'
 import type { ScoreInfo, ScoreLog, ScoreProdLog } from '@/types/score'
 import type { PageResult } from '@/types/request'
 import type { BalanceLog, RechargeOption, RechargeParam } from '@/types/wallet'
-import type { NewUserAddr, UserAddr, UserAssets, UserDetail } from '@/types/user'
+import type { NewUserAddr, SetUserInfoParam, UserAddr, UserAssets, UserDetail } from '@/types/user'
 import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
 import type { SignInResult } from '@/utils/session'
 
@@ -125,4 +125,19 @@ export function addAddress(data: NewUserAddr, handlers: Handlers): void {
 /** Pays from the balance; the pay id alone is the body. */
 export function balancePay(payId: string, handlers: Handlers): void {
   request({ url: '/corvane_user/user_balance/balance_pay', method: 'POST', data: payId, ...handlers })
+}
+
+// ---------------------------------------------------------------------------
+// Profile changes of the settings and edit screens
+
+/** Changes one profile field. */
+export function setUserInfo(data: SetUserInfoParam, handlers: Handlers<null>): void {
+  request({ url: '/corvane_user/user/set_user_info', method: 'PUT', data, ...handlers })
+}
+
+export function updateMobile(
+  data: { checkUpdatePhoneSmsFlag: string; mobile: string },
+  handlers: Handlers<null>,
+): void {
+  request({ url: '/corvane_user/user/update_mobile', method: 'PUT', data, ...handlers })
 }

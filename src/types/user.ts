@@ -73,3 +73,52 @@ export interface OrderCount {
   /** After-sales cases in progress. */
   refund: number
 }
+
+// ---- profile changes, collections and the browsing history
+
+/** Body of `setUserInfo`: exactly one field. */
+export type SetUserInfoParam = { pic: string } | { sex: number } | { birthDate: string } | { nickName: string }
+
+/** A collected product, an element of a `getSpuCollectionPage` page. */
+export interface CollectedSpu {
+  spuId: number
+  spuName: string
+  /** Full address; may be empty. */
+  mainImgUrl: string
+  sellingPoint?: string
+  /** Cents. */
+  priceFee: number
+  /** -1 the product no longer exists, 0 off the shelf, any other value on sale. */
+  status: number
+}
+
+/** A collected shop, an element of a `getShopCollectionPage` page. */
+export interface CollectedShop {
+  shopId: number
+  shopName: string
+  /** Full address; may be empty. */
+  shopLogo?: string
+  /** 1 self-run ("自营"). */
+  type?: number
+  collectionNum?: number
+  /** 1 open; any other value: the shop cannot be visited. */
+  shopStatus?: number
+}
+
+/** A viewed product, an element of a `getBrowseLogPage` page. */
+export interface BrowseLog {
+  spuBrowseLogId: number
+  /** The viewing-day label; consecutive records with the same label form one group. */
+  browseTime: string
+  spuId: number
+  spuName: string
+  /** Full address; may be empty. */
+  mainImgUrl: string
+  sellingPoint?: string
+  /** Cents; for a points product the cash part, 0 when none. */
+  priceFee: number
+  /** Points price of a points product. */
+  scoreFee?: number
+  /** 3 a points product. */
+  spuType?: number
+}
