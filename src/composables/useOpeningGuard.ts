@@ -1,0 +1,40 @@
+// A screen opened by a tap ignores taps on its pay and submit buttons while it is opening:
+// the second tap of a double tap on the page below ("提交订单") would otherwise land on
+// this screen's button ("确认支付") and start what the user never saw.
+import { inject } from 'vue'
+import { PAGE_KEY, topPage } from '@/platform/page-stack'
+import { onShow } from '@/platform/lifecycle'
+
+/** How long after the screen shows a tap on its guarded buttons is ignored, ms. */
+export const OPENING_GUARD_MS = 800
+/** A tap this long before the screen shows counts as the tap that opened it, ms. */
+const OPENED_BY_TAP_MS = 1500
+
+let lastTap: { at: number; pageId: number | undefined } | null = null
+let listening = false
+
+function listen(): void {
+  if (listening || typeof document === 'undefined') return
+  listening = true
+  const note = () => {
+    lastTap = { at: Date.now(), pageId: topPage()?.id }
+  }
+  // Capture, so a tap counts even when a widget stops it.
+  document.addEventListener('pointerdown', note, true)
+  document.addEventListener('click', note, true)
+}
+
+export function useOpeningGuard(): { blocked: () => boolean } {
+  listen()
+  const entry = inject(PAGE_KEY, null)
+  let until = 0
+  onShow(() => {
+    const now = Date.now()
+    const tap = lastTap
+    // Only a tap on another page (the one that opened this) arms the guard.
+    if (!tap || tap.pageId === undefined || tap.pageId === entry?.id) return
+    const since = now - tap.at
+    if (since >= 0 && since < OPENED_BY_TAP_MS) until = now + OPENING_GUARD_MS
+  })
+  return { blocked: () => Date.now() < until }
+}
