@@ -8,6 +8,7 @@ import { setupRouter } from './router'
 import { setupLocale } from './locale'
 import { filtersPlugin } from './utils/filters'
 import ConfirmPop from './components/ConfirmPop/ConfirmPop.vue'
+import { listenForTaps } from './composables/useOpeningGuard'
 
 const router = setupRouter()
 const i18n = setupLocale()
@@ -25,3 +26,5 @@ const splash = document.getElementById('splash')
 if (splash) document.body.appendChild(splash)
 
 app.mount('#app')
+// From the first tap on, so a screen knows whether a tap on the page below opened it.
+listenForTaps()
