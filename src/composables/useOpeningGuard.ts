@@ -13,7 +13,8 @@ const OPENED_BY_TAP_MS = 1500
 let lastTap: { at: number; pageId: number | undefined } | null = null
 let listening = false
 
-function listen(): void {
+/** Notes every tap and the page it was on; the app entry starts it, a guard makes sure. */
+export function listenForTaps(): void {
   if (listening || typeof document === 'undefined') return
   listening = true
   const note = () => {
@@ -25,7 +26,7 @@ function listen(): void {
 }
 
 export function useOpeningGuard(): { blocked: () => boolean } {
-  listen()
+  listenForTaps()
   const entry = inject(PAGE_KEY, null)
   let until = 0
   onShow(() => {
