@@ -108,3 +108,40 @@ it('a double tap on "提交订单" makes one order and never reaches the cashier
   expect(await page.locator('.van-toast', { hasText: '当前环境不支持该支付方式' }).count()).toBe(0)
   expect(view.errors).toEqual([])
 })
+
+it.each([
+  ['cart', '/pages/cart/cart', '/corvane_product/shop_cart/info', '.cart-line'],
+  ['home', '/pages/index/index', '/corvane_search/ua/search/page', '[data-test=prod-card]'],
+])(
+  'a failed %s shows the failure with a retry that brings the content back once the fault is lifted',
+  async (_n, route, path, content) => {
+    if (route.includes('cart')) {
+      await api('POST', '/corvane_product/shop_cart/change_item', { skuId: 2301, spuId: 23, count: 1, oldSkuId: '' })
+    }
+    view = await openSignedIn(app.baseUrl, '/pages/my/my', session)
+    const { page } = view
+    let broken = true
+    await page.route(`**${path}*`, (route) =>
+      broken
+        ? route.fulfill({
+            status: 500,
+            contentType: 'text/html',
+            body: '<html><body>Internal Server Error</body></html>',
+          })
+        : route.continue(),
+    )
+    await page.goto(`${app.baseUrl}/#${route}`)
+    await page.reload()
+    const screen = shown(route)
+    await screen.locator('.load-state--failed').waitFor()
+    expect(await screen.getByText('购物车空空的，去逛逛吧~').count()).toBe(0)
+    expect(await screen.getByText('没有找到对应商品，看看别的吧').count()).toBe(0)
+    expect(await screen.locator(content).count()).toBe(0)
+
+    broken = false
+    await screen.getByRole('button', { name: '重新加载' }).click()
+    await screen.locator(content).first().waitFor()
+    expect(await screen.locator('.load-state--failed').count()).toBe(0)
+    expect(view.errors).toEqual([])
+  },
+)
