@@ -145,3 +145,27 @@ it.each([
     expect(view.errors).toEqual([])
   },
 )
+
+it('an unknown code on the product page shows its message, ends the spinner and the user can go back', async () => {
+  view = await openSignedIn(app.baseUrl, '/pages/index/index', session)
+  const { page } = view
+  await page.route('**/corvane_product/ma/spu/prod_info*', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 'B40404', msg: '<b>商品维护中</b>', data: null, success: false }),
+    }),
+  )
+  const home = shown('/pages/index/index')
+  await home.locator('[data-test=prod-card]').first().click()
+  const detail = shown('/pages/detail/detail')
+  await detail.locator('.pop-frame--show').getByText('<b>商品维护中</b>').waitFor()
+  // Shown as text, not as markup.
+  expect(await detail.locator('.pop-frame--show b').count()).toBe(0)
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+
+  await detail.locator('.van-nav-bar__left').click()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  await expect.poll(() => home.isVisible()).toBe(true)
+  expect(view.errors).toEqual([])
+})
