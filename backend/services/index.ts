@@ -31,6 +31,9 @@ export { register as level } from './level'
 export { register as user } from './user'
 export { register as distribution } from './distribution'
 export { register as notify } from './notify'
+// distributor programme: applications, notices, bound buyers; commission and withdrawals
+export { register as distributionProgramme } from './distribution-programme'
+export { register as distributionMoney } from './distribution-money'
 // shop pages: following shops, shop notices, the products of a coupon
 export { register as shopFollow } from './shop-follow'
 export { register as shopNotice } from './shop-notice'

@@ -22,3 +22,13 @@ export function searchSpuPage(data: PageQuery<Record<string, unknown>>, handlers
 export function searchProducts(data: PageQuery<Record<string, unknown>>, handlers: Handlers<SpuSearchPage>): void {
   request({ url: '/corvane_search/ua/search/search_page', method: 'GET', data, ...handlers })
 }
+
+// ---- distribution product search
+
+/** Products a distributor may promote, each with its `distributionInfo`. */
+export function getDistributionSpuPage(
+  data: PageQuery<Record<string, unknown>>,
+  handlers: Handlers<SpuSearchPage>,
+): void {
+  request({ url: '/corvane_search/ua/search/page_distribution_spu', method: 'GET', data, ...handlers })
+}

@@ -52,3 +52,36 @@ export function previewImage({ urls, current = 0 }: { urls: string[]; current?: 
   if (urls.length === 0) return
   showImagePreview({ images: urls, startPosition: Math.max(0, current) })
 }
+
+export interface SaveImageOptions {
+  /** The picture as base64 image data ("data:image/png;base64,…"). */
+  dataUrl: string
+  fileName: string
+}
+
+let albumSaver: ((opts: SaveImageOptions) => Promise<void>) | null = null
+
+/** Tests and a native wrapper install their own album; null restores the browser download. */
+export function setAlbumSaver(fn: ((opts: SaveImageOptions) => Promise<void>) | null): void {
+  albumSaver = fn
+}
+
+function downloadPicture({ dataUrl, fileName }: SaveImageOptions): Promise<void> {
+  if (!/^data:image\/png;base64,/.test(dataUrl)) return Promise.reject(new Error('not a PNG picture'))
+  const link = document.createElement('a')
+  link.href = dataUrl
+  link.download = fileName
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  return Promise.resolve()
+}
+
+/**
+ * Saves a picture to the photo album; on the web it is downloaded under `fileName`. Rejects
+ * when the picture cannot be decoded or the album refuses it.
+ */
+export function saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<void> {
+  return (albumSaver ?? downloadPicture)(opts)
+}
