@@ -12,7 +12,7 @@ import { OPENING_GUARD_MS, listenForTaps, useOpeningGuard } from './useOpeningGu
 
 listenForTaps()
 
-let guard: { blocked: () => boolean }
+let guard: ReturnType<typeof useOpeningGuard>
 const Screen = defineComponent({
   setup() {
     guard = useOpeningGuard()
@@ -42,8 +42,10 @@ describe('opening guard', () => {
   ])('%s', (_n, from, wait, blocked) => {
     const page = openAfterTap(from, wait)
     expect(guard.blocked()).toBe(blocked)
+    expect(guard.active.value).toBe(blocked)
     vi.advanceTimersByTime(OPENING_GUARD_MS)
     expect(guard.blocked()).toBe(false)
+    expect(guard.active.value).toBe(false)
     page.wrapper.unmount()
   })
 })

@@ -1,9 +1,9 @@
 // A screen opened by a tap ignores taps on its pay and submit buttons while it is opening:
 // the second tap of a double tap on the page below ("提交订单") would otherwise land on
 // this screen's button ("确认支付") and start what the user never saw.
-import { inject } from 'vue'
+import { inject, onUnmounted, ref, type Ref } from 'vue'
 import { PAGE_KEY, topPage } from '@/platform/page-stack'
-import { onShow } from '@/platform/lifecycle'
+import { onHide, onShow, onUnload } from '@/platform/lifecycle'
 
 /** How long after the screen shows a tap on its guarded buttons is ignored, ms. */
 export const OPENING_GUARD_MS = 800
@@ -25,17 +25,35 @@ export function listenForTaps(): void {
   document.addEventListener('click', note, true)
 }
 
-export function useOpeningGuard(): { blocked: () => boolean } {
+/**
+ * `active` is set while the guard holds, so the guarded buttons show as inactive and a
+ * deliberate tap simply waits for them; `blocked` is the check in their handlers.
+ */
+export function useOpeningGuard(): { blocked: () => boolean; active: Ref<boolean> } {
   listenForTaps()
   const entry = inject(PAGE_KEY, null)
+  const active = ref(false)
   let until = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const stop = () => {
+    if (timer) clearTimeout(timer)
+    timer = null
+    active.value = false
+  }
   onShow(() => {
     const now = Date.now()
     const tap = lastTap
     // Only a tap on another page (the one that opened this) arms the guard.
     if (!tap || tap.pageId === undefined || tap.pageId === entry?.id) return
     const since = now - tap.at
-    if (since >= 0 && since < OPENED_BY_TAP_MS) until = now + OPENING_GUARD_MS
+    if (!(since >= 0 && since < OPENED_BY_TAP_MS)) return
+    until = now + OPENING_GUARD_MS
+    stop()
+    active.value = true
+    timer = setTimeout(stop, OPENING_GUARD_MS)
   })
-  return { blocked: () => Date.now() < until }
+  onHide(stop)
+  onUnload(stop)
+  onUnmounted(stop)
+  return { blocked: () => Date.now() < until, active }
 }

@@ -829,3 +829,28 @@ describe('broken and lost answers', () => {
     logged.mockRestore()
   })
 })
+
+describe('a first confirm without a usable answer', () => {
+  it('shows no "暂无可用地址" and no live "提交订单", but a retry that brings the order', async () => {
+    let broken = true
+    standardBackend()
+    const send = (await import('@/platform/transport')).transport().request
+    setTransport({
+      request: (req) =>
+        broken && new URL(req.url).pathname.endsWith('/confirm')
+          ? Promise.resolve({ ok: true, status: 200, headers: {}, data: '<html>busy</html>', notJson: true })
+          : send(req),
+      upload: async () => ({ ok: false, error: 'unused' }),
+    })
+    await open({ orderEntry: '0' })
+    expect(view.find('.address-block__none').exists()).toBe(false)
+    expect(view.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+    expect(hideLoading).toHaveBeenCalled()
+    broken = false
+    await view.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(view.find('[data-test="retry"]').exists()).toBe(false)
+    expect(view.get('[data-test="submit"]').attributes('disabled')).toBeUndefined()
+    expect(text('actual-total')).toBe('￥206.00')
+  })
+})
