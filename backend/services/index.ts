@@ -44,3 +44,7 @@ export { register as account } from './account'
 export { register as attachFile } from './attach-file'
 // membership purchases and the wallet
 export { register as wallet } from './wallet'
+export { register as im } from './im'
+export { register as notice } from './notice'
+// after-sales: applications, refunds, return parcels and the carriers
+export { register as refund } from './refund'
