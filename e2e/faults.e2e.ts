@@ -138,8 +138,13 @@ it.each([
     expect(await screen.getByText('没有找到对应商品，看看别的吧').count()).toBe(0)
     expect(await screen.locator(content).count()).toBe(0)
 
+    // The fault is lifted just as the retry is pressed: the tab may also try again by itself
+    // when it is shown again, and that must not take the retry's place in this test.
+    const retry = screen.getByRole('button', { name: '重新加载' })
+    await retry.hover()
+    const box = (await retry.boundingBox())!
     broken = false
-    await screen.getByRole('button', { name: '重新加载' }).click()
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await screen.locator(content).first().waitFor()
     expect(await screen.locator('.load-state--failed').count()).toBe(0)
     expect(view.errors).toEqual([])
