@@ -7,6 +7,7 @@ import App from './App.vue'
 import { setupRouter } from './router'
 import { setupLocale } from './locale'
 import { filtersPlugin } from './utils/filters'
+import { listenForTaps } from './composables/useOpeningGuard'
 
 const router = setupRouter()
 const i18n = setupLocale()
@@ -28,3 +29,5 @@ const splash = document.getElementById('splash')
 if (splash) document.body.appendChild(splash)
 
 app.mount('#app')
+// From the first tap on, so a screen knows whether a tap on the page below opened it.
+listenForTaps()

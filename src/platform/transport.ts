@@ -15,7 +15,15 @@ export interface TransportRequest {
 }
 
 export type TransportResult =
-  { ok: true; status: number; data: unknown; headers: Record<string, string> } | { ok: false; error: string }
+  | {
+      ok: true
+      status: number
+      data: unknown
+      headers: Record<string, string>
+      /** The body was not empty and did not parse as JSON: `data` holds its raw text. */
+      notJson?: boolean
+    }
+  | { ok: false; error: string }
 
 export interface UploadRequest {
   url: string
@@ -47,12 +55,12 @@ export function toQuery(data: unknown): string {
   return parts.join('&')
 }
 
-function parseBody(text: string): unknown {
-  if (text === '') return ''
+function parseBody(text: string): { data: unknown; notJson?: boolean } {
+  if (text === '') return { data: '' }
   try {
-    return JSON.parse(text)
+    return { data: JSON.parse(text) }
   } catch {
-    return text
+    return { data: text, notJson: true }
   }
 }
 
@@ -64,7 +72,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeout: number)
     const text = await res.text()
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k] = v))
-    return { ok: true, status: res.status, data: parseBody(text), headers }
+    return { ok: true, status: res.status, ...parseBody(text), headers }
   } catch (err) {
     const e = err as Error
     return { ok: false, error: e?.name === 'AbortError' ? 'request:fail timeout' : `request:fail ${e?.message ?? e}` }

@@ -27,16 +27,26 @@ export interface RequestOptions<T = any> {
   dontShowLogin?: boolean
   responseType?: 'text' | 'arraybuffer'
   /**
-   * The call got no usable answer: no answer at all (network failure, time-out) or an
-   * HTTP status other than 200. The request layer's toast shows as usual; neither
-   * callBack nor errCallBack runs. The token refresh uses it to always end its hold.
+   * The call got no usable answer: no answer at all (network failure, time-out), an
+   * HTTP status other than 200, or a 200 whose body is no JSON or a malformed envelope
+   * (`malformed`). The request layer's toast shows as usual; neither callBack nor
+   * errCallBack runs. The token refresh uses it to always end its hold. After a call that
+   * changes something (a submit, a payment) the change may or may not have happened.
    */
-  failCallBack?: (reason: { status?: number; error?: string }) => void
+  failCallBack?: (reason: FailReason) => void
   /**
    * Runs once the call has ended, whatever the outcome (after the callback that ran, if
    * any), so a screen can end its "loading" state also after an error this layer reported.
    */
   complete?: () => void
+}
+
+/** Why a call got no usable answer (see `failCallBack`). */
+export interface FailReason {
+  status?: number
+  error?: string
+  /** Answered 200, but with a body that is no JSON or no readable envelope. */
+  malformed?: boolean
 }
 
 /** Every paged answer. Requested with `pageNum` (from 1) and `pageSize`. */

@@ -135,14 +135,39 @@ describe('answers', () => {
     ['code 00000 with data null gives null', 200, { code: '00000', data: null, success: true }, [null]],
     ['code 00000 gives the payload', 200, { code: '00000', data: { n: 3 }, success: true }, [{ n: 3 }]],
     ['an empty object is no envelope: the whole body', 200, {}, [{}]],
-    ['a bare text body', 200, 'plain', ['plain']],
-    ['a truncated JSON body arrives as its text', 200, '{"code":"000', ['{"code":"000']],
+    ['a bare JSON text body', 200, 'plain', ['plain']],
     ['a bare number', 200, 7, [7]],
+    ['a list', 200, [1, 2], [[1, 2]]],
   ])('%s', async (_n, status, body, expected) => {
     reply(status, body)
     const got = await call()
     expect(got.ok).toEqual(expected)
     expect(got.err).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a body that is no JSON', { ok: true, status: 200, data: '<html>busy</html>', headers: {}, notJson: true }],
+    ['a cut-off JSON body', { ok: true, status: 200, data: '{"code":"000', headers: {}, notJson: true }],
+    ['an envelope without a code', { ok: true, status: 200, data: { success: true, data: 5 }, headers: {} }],
+    ['an envelope whose code is no text', { ok: true, status: 200, data: { code: {}, data: 5 }, headers: {} }],
+    ['an envelope with an empty code', { ok: true, status: 200, data: { code: '', data: { a: 1 } }, headers: {} }],
+  ] as Array<[string, TransportResult]>)(
+    '%s is a server fault: the toast and failCallBack, never a success or an error callback',
+    async (_n, result) => {
+      answer = result
+      const reasons: unknown[] = []
+      const got = await call({ failCallBack: (r: unknown) => reasons.push(r) })
+      expect(got).toEqual({ ok: [], err: [] })
+      expect(reasons).toEqual([{ status: 200, malformed: true }])
+      expect(toasts()).toEqual(['服务器出了点小差~'])
+    },
+  )
+
+  it('a signed upload answered with a body that is no JSON still succeeds', async () => {
+    answer = { ok: true, status: 200, data: 'OK', headers: {}, notJson: true }
+    const got = await call({ uploadUrl: 'https://store.example/put?sig=1', method: 'PUT' })
+    expect(got.ok).toEqual(['OK'])
     expect(toasts()).toEqual([])
   })
 

@@ -9,7 +9,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/page-stack'
 import { NETWORK_TIMEOUT, transport, type HttpMethod, type TransportResult } from '@/platform/transport'
-import type { RequestOptions, ResponseEnvelope } from '@/types/request'
+import type { FailReason, RequestOptions, ResponseEnvelope } from '@/types/request'
 
 export const SUCCESS_CODE = '00000'
 
@@ -46,6 +46,15 @@ function isEnvelopeLike(body: unknown): body is Partial<ResponseEnvelope> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return false
   const b = body as Record<string, unknown>
   return isTruthy(b.success) || isTruthy(b.code) || isTruthy(b.data)
+}
+
+/**
+ * An envelope-like body that cannot be read as one: its `code` is missing or no text or
+ * number. Such an answer says nothing the caller could trust, so it is a server fault.
+ */
+function isMalformedEnvelope(env: Partial<ResponseEnvelope>): boolean {
+  const code = (env as Record<string, unknown>).code
+  return !((typeof code === 'string' && code !== '') || typeof code === 'number')
 }
 
 function currentFullPath(): string {
@@ -160,7 +169,7 @@ export function request<T = any>(options: RequestOptions<T>): void {
     settled = true
     if (options.errCallBack) safeCall(() => options.errCallBack!(env))
   }
-  const noAnswer = (reason: { status?: number; error?: string }) => {
+  const noAnswer = (reason: FailReason) => {
     if (settled) return
     settled = true
     if (options.failCallBack) safeCall(() => options.failCallBack!(reason))
@@ -203,6 +212,15 @@ export function request<T = any>(options: RequestOptions<T>): void {
     if (status !== 200) {
       toast('服务器出了点小差~')
       return noAnswer({ status })
+    }
+    // A backend answer that is no JSON (a proxy's page, a cut-off body) or an envelope
+    // without a readable code is a fault of the server, never a success: the caller cannot
+    // tell what happened, so it hears of it on the no-answer path. The object store does
+    // not speak JSON, and a caller asking for a raw body reads it itself.
+    const rawWanted = !!options.uploadUrl || !!options.responseType
+    if (!rawWanted && (res.notJson || (isEnvelopeLike(body) && isMalformedEnvelope(body)))) {
+      toast('服务器出了点小差~')
+      return noAnswer({ status, malformed: true })
     }
     if (!isEnvelopeLike(body)) return ok(body)
     const env = body as ResponseEnvelope

@@ -8,6 +8,8 @@ import { ref, type Ref, shallowRef, type ShallowRef } from 'vue'
 import type { Handlers, PageQuery } from '@/api/handlers'
 import type { PageResult } from '@/types/request'
 import type { SpuCard, SpuSearchPage } from '@/types/search'
+import { showToast } from '@/platform/feedback'
+import { LOAD_FAILED_TEXT, refusalMessage, useLoadState, type LoadState } from '@/composables/useLoadState'
 
 export interface PageSlice<T> {
   items: T[]
@@ -40,6 +42,11 @@ export interface PagingOptions<T, A> {
   endMark?: 'lastPage' | 'bottom'
   /** A result of a single page never shows the end line. */
   noEndForSinglePage?: boolean
+  /**
+   * The screen shows `load` (a failed first page with its message and a retry), so the
+   * refusals are its own; without this the request layer's toasts speak for them.
+   */
+  showsFailure?: boolean
 }
 
 export interface Paging<T> {
@@ -55,6 +62,11 @@ export interface Paging<T> {
   reload: () => void
   /** The next page, or the end mark once every page is loaded. */
   loadMore: () => void
+  /**
+   * The first page of the current query: loading, answered empty or not, or failed (no
+   * usable answer, a refusal, or a success without its page).
+   */
+  load: LoadState
 }
 
 function queryKey(src: PageSource<unknown>): string {
@@ -96,6 +108,7 @@ export function usePaging<T, A = PageResult<T>>(options: PagingOptions<T, A>): P
   let current = 0
   /** The query the cards in `list` belong to. */
   let listQuery: string | null = null
+  const load = useLoadState()
 
   function markEnd(): void {
     finished.value = !(options.noEndForSinglePage && pages.value <= 1)
@@ -108,11 +121,23 @@ export function usePaging<T, A = PageResult<T>>(options: PagingOptions<T, A>): P
     const src = options.source()
     const query = queryKey(src)
     let taken = false
+    if (page === 1) load.start()
+    const failed = (cause?: Parameters<LoadState['fail']>[0]) => {
+      if (gen !== generation) return
+      if (page === 1) load.fail(cause)
+      // With cards on screen the failure is only said: they stay.
+      const shown = page > 1 || list.value.length > 0
+      if (shown && options.showsFailure && cause && typeof cause === 'object' && 'code' in cause) {
+        if (cause.code !== 'A00004') showToast({ title: refusalMessage(cause), icon: 'none' })
+      }
+    }
     src.load(
       { ...src.data, pageNum: page, pageSize },
       {
         callBack: (answer) => {
           if (gen !== generation) return
+          // "00000" without its page is no answer that the list is empty.
+          if (!answer || typeof answer !== 'object') return failed(LOAD_FAILED_TEXT)
           taken = true
           const slice = pick(answer)
           listQuery = query
@@ -121,10 +146,15 @@ export function usePaging<T, A = PageResult<T>>(options: PagingOptions<T, A>): P
           total.value = slice.total
           list.value = page === 1 ? slice.items.slice() : list.value.concat(slice.items)
           if ((options.endMark ?? 'lastPage') === 'lastPage' && page >= slice.pages) markEnd()
+          if (page === 1) load.done(list.value.length === 0)
           options.onPage?.(answer, page)
         },
+        ...(options.showsFailure ? { errCallBack: failed } : {}),
+        failCallBack: failed,
         complete: () => {
           if (!taken && page === 1 && gen === generation && query !== listQuery) forgetOtherQuery()
+          // Ended without an answer taken and nothing said (a code the layer passes silently).
+          if (!taken && page === 1 && gen === generation && load.loading.value) load.fail(LOAD_FAILED_TEXT)
           if (ticket === current) loading.value = false
         },
       },
@@ -158,5 +188,5 @@ export function usePaging<T, A = PageResult<T>>(options: PagingOptions<T, A>): P
     else markEnd()
   }
 
-  return { list, pageNum, pages, total, finished, loading, reload, loadMore }
+  return { list, pageNum, pages, total, finished, loading, reload, loadMore, load }
 }

@@ -291,3 +291,77 @@ describe('refused pay call', () => {
     expect(vi.mocked(showModal).mock.calls.map((c) => c[0].content)).toEqual(['登录已过期，请重新登录'])
   })
 })
+
+describe('broken and lost answers', () => {
+  const ORDER_DETAIL = '/corvane_order/my_order/order_detail'
+  const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { title: string }).title)
+
+  /** Like `backend`, but a path may answer with a transport result of its own. */
+  function rawBackend(table: Record<string, Answer | (() => unknown)>): void {
+    sent = []
+    const request = async (req: TransportRequest) => {
+      const path = new URL(req.url).pathname
+      sent.push({ path, body: req.data })
+      const a = table[path] ?? { code: 'A00005' }
+      if (typeof a === 'function') return a() as never
+      const code = a.code ?? '00000'
+      return { ok: true as const, status: 200, headers: {}, data: { code, msg: a.msg ?? '', data: a.data ?? null } }
+    }
+    setTransport({ request, upload: request as never })
+  }
+  const notJson = () => ({ ok: true, status: 200, headers: {}, data: '<html>oops</html>', notJson: true })
+  const lost = () => ({ ok: false, error: 'request:fail timeout' })
+
+  it.each([
+    ['a body that is no JSON', notJson],
+    ['"00000" without data', () => ({ ok: true, status: 200, headers: {}, data: { code: '00000', data: null } })],
+    ['JSON that is no envelope', () => ({ ok: true, status: 200, headers: {}, data: {} })],
+  ])('a balance pay call answered with %s pays nothing and says so', async (_n, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    rawBackend({ [PAY_ORDER]: answer, [ORDER_DETAIL]: { data: { status: 1 } } })
+    pay({ payType: PayType.BALANCEPAY })
+    await settle()
+    expect(sent.map((s) => s.path)).not.toContain(BALANCE_PAY)
+    expect(redirects()).toEqual([])
+    expect(hideLoading).toHaveBeenCalled()
+    expect(paymentUnderWay.value).toBe(false)
+    expect(toasts().length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['paid: on to the result screen', 2, [`${RESULT}?sts=1&orderIds=12&payType=9`], null],
+    ['still unpaid: says so and stays', 1, [], '支付未完成，订单仍待支付'],
+    ['unknown: says so and stays', null, [], '支付结果未知，请稍后在订单列表查看'],
+  ])(
+    'a balance payment whose answer is lost or broken asks for the order first; %s',
+    async (_n, status, routes, text) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      for (const answer of [notJson, lost]) {
+        vi.mocked(redirectTo).mockClear()
+        vi.mocked(showToast).mockClear()
+        rawBackend({
+          [PAY_ORDER]: { data: '77' },
+          [BALANCE_PAY]: answer,
+          [ORDER_DETAIL]: status === null ? { code: 'A00005' } : { data: { status } },
+        })
+        pay({ payType: PayType.BALANCEPAY })
+        await settle()
+        expect(sent.map((s) => s.path)).toEqual([PAY_ORDER, BALANCE_PAY, ORDER_DETAIL])
+        expect(redirects()).toEqual(routes)
+        if (text) expect(toasts().at(-1)).toBe(text)
+        expect(toasts()).not.toContain('支付成功，感谢您的购买')
+        expect(paymentUnderWay.value).toBe(false)
+      }
+    },
+  )
+
+  it('a WeChat Pay call without its record never reaches the provider', async () => {
+    const fake = fakePayment('success')
+    setPaymentPlatform(fake)
+    backend({ [PAY_ORDER]: { data: null } })
+    pay({ payType: PayType.WECHATPAY_APP })
+    await settle()
+    expect(fake.payments).toEqual([])
+    expect(redirects()).toEqual([])
+  })
+})

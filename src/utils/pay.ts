@@ -13,6 +13,14 @@ import { PayEntry, PayType } from '@/utils/constant'
 import { payOrders, payRecharge, payVip } from '@/api/payment'
 import { balancePay } from '@/api/user'
 import type { Handlers } from '@/api/handlers'
+import { payIdOf } from '@/utils/answer-records'
+import {
+  ORDER_CLOSED_TEXT,
+  PAY_NOT_DONE_TEXT,
+  PAY_STATE_UNKNOWN_TEXT,
+  checkPaidState,
+  type PaidState,
+} from '@/utils/order-state'
 
 export type { OrderPayParam }
 
@@ -117,6 +125,44 @@ function payWithProvider(payType: number, data: unknown, param: OrderPayParam): 
   })
 }
 
+/** After the request layer's 1 ms "no answer" toast, ms. */
+const LOST_ANSWER_CHECK_DELAY = 5
+
+/** Said when a pay call succeeded without the pay data it must bring. */
+export const PAY_DATA_MISSING_TEXT = '支付信息获取失败，请稍后再试'
+
+function payDataUsable(payType: number, data: unknown): boolean {
+  if (payType === PayType.WECHATPAY_APP) return !!data && typeof data === 'object'
+  if (payType === PayType.ALIPAY_APP) return typeof data === 'string' && data !== ''
+  return true
+}
+
+function say(title: string): void {
+  showToast({ title, icon: 'none', duration: 2000 })
+}
+
+/**
+ * An order payment got no usable answer: it may have gone through. Ask what became of
+ * the orders and say it: paid goes on to the result screen, unpaid stays to pay again.
+ * Top-ups and memberships keep the request layer's message.
+ */
+function afterLostPayAnswer(param: OrderPayParam, done: () => void): void {
+  if (param.payEntry !== PayEntry.ORDER) return done()
+  showLoading({ mask: true })
+  // Asked after the request layer's own message of the lost answer has gone out, so the
+  // outcome is what stays on screen.
+  setTimeout(() => {
+    checkPaidState(param.orderIds, (state: PaidState) => {
+      hideLoading()
+      done()
+      if (state === 'paid') routeToAfterPay(true, param)
+      else if (state === 'unpaid') say(PAY_NOT_DONE_TEXT)
+      else if (state === 'closed') say(ORDER_CLOSED_TEXT)
+      else say(PAY_STATE_UNKNOWN_TEXT)
+    })
+  }, LOST_ANSWER_CHECK_DELAY)
+}
+
 export function toOrderPay(param: OrderPayParam): void {
   if (paying || returning) return
   setPaying(true)
@@ -132,9 +178,14 @@ export function toOrderPay(param: OrderPayParam): void {
           url: withQuery(PAYMENT_RESULT_ROUTE, { sts: 1, orderIds: param.orderIds, orderType: param.orderType }),
         })
       } else if (payType === PayType.BALANCEPAY) {
+        // Without a pay id there is nothing to pay from the balance: never send on what came.
+        const payId = payIdOf(payData)
+        if (payId === null) return say(PAY_DATA_MISSING_TEXT)
         handedOn = true
         setPaying(false)
-        balancePaySuccess(payData as string | number, param)
+        balancePaySuccess(payId, param)
+      } else if (!payDataUsable(payType, payData)) {
+        say(PAY_DATA_MISSING_TEXT)
       } else {
         payWithProvider(payType, payData, param)
       }
@@ -142,6 +193,14 @@ export function toOrderPay(param: OrderPayParam): void {
     errCallBack: (env) => {
       hideLoading()
       onPayCallRefused(env, param)
+    },
+    failCallBack: () => {
+      hideLoading()
+      // A points payment is settled by this call itself; the others have paid nothing yet.
+      if (isPurePoints === 1 || payType === PayType.SCOREPAY) {
+        handedOn = true
+        afterLostPayAnswer(param, () => setPaying(false))
+      }
     },
     complete: () => {
       if (!handedOn) setPaying(false)
@@ -151,9 +210,12 @@ export function toOrderPay(param: OrderPayParam): void {
 
 export function balancePaySuccess(payId: string | number, param: OrderPayParam): void {
   if (paying) return
+  const id = payIdOf(payId)
+  if (id === null) return say(PAY_DATA_MISSING_TEXT)
   setPaying(true)
   showLoading({ mask: true })
-  balancePay(String(payId ?? ''), {
+  let checking = false
+  balancePay(id, {
     callBack: () => {
       hideLoading()
       if (param.payEntry === PayEntry.VIP) showToast({ title: '支付成功！', icon: 'none', duration: 1200 })
@@ -165,8 +227,13 @@ export function balancePaySuccess(payId: string | number, param: OrderPayParam):
       if (env.msg) showToast({ title: String(env.msg), icon: 'none' })
       else hideLoading()
     },
+    failCallBack: () => {
+      hideLoading()
+      checking = true
+      afterLostPayAnswer(param, () => setPaying(false))
+    },
     complete: () => {
-      setPaying(false)
+      if (!checking) setPaying(false)
     },
   })
 }

@@ -714,3 +714,43 @@ describe('cart tab: edit mode and expired goods', () => {
     expect(wrapper.find('.cart-top__text').text()).toBe(text)
   })
 })
+
+describe('failed loads', () => {
+  const toastTexts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { title: string }).title)
+
+  it.each([
+    ['an unknown code', { code: 'B77777', msg: '购物车服务维护中' }, '购物车服务维护中'],
+    ['a refusal without a message', { code: 'A00001', msg: '' }, '加载失败，请稍后重试'],
+  ])('%s on the first load shows its message with a retry, never the empty cart', async (_n, refusal, text) => {
+    refuse[INFO] = refusal
+    await openCart()
+    expect(wrapper.find('.cart__empty').exists()).toBe(false)
+    expect(wrapper.find('.load-state--failed').text()).toContain(text)
+
+    delete refuse[INFO]
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+    expect(wrapper.findAll('.cart-line')).toHaveLength(4)
+  })
+
+  it('a "00000" without the cart is a failure too; a pull-down tries again', async () => {
+    const saved = cart
+    cart = null as unknown as CartInfo
+    const page = await openCart()
+    expect(wrapper.find('.load-state--failed').exists()).toBe(true)
+    expect(wrapper.find('.cart__empty').exists()).toBe(false)
+    cart = saved
+    page.fire('pullDownRefresh')
+    await flushPromises()
+    expect(wrapper.findAll('.cart-line')).toHaveLength(4)
+  })
+
+  it('a refused change after the cart has shown keeps the cart and says why', async () => {
+    await openCart()
+    refuse[CHANGE] = { code: 'B12000', msg: '库存不足' }
+    await wrapper.findAll('.cart-line__plus')[0].trigger('click')
+    await vi.waitFor(() => expect(toastTexts()).toContain('库存不足'), { timeout: 2000 })
+    expect(wrapper.findAll('.cart-line')).toHaveLength(4)
+  })
+})

@@ -118,3 +118,56 @@ describe('category tab', () => {
     expect(headings()).toEqual([])
   })
 })
+
+describe('category tab: failed loads', () => {
+  it.each([
+    ['an unknown code', { code: 'B55555', msg: '分类服务维护中', data: null }, '分类服务维护中'],
+    ['"00000" without the tree', { code: '00000', msg: '', data: null }, '分类加载失败，请稍后重试'],
+  ])('%s shows its message and a retry; shown again or pulled down it loads again', async (_n, env, text) => {
+    let answer: unknown = env
+    calls = []
+    setTransport({
+      request: async (req) => {
+        calls.push({
+          path: new URL(req.url).pathname,
+          method: req.method,
+          query: new URLSearchParams(),
+          body: req.data,
+        })
+        return { ok: true, status: 200, headers: {}, data: answer }
+      },
+      upload: async () => ({ ok: false, error: 'unused' }),
+    })
+    const page = mountPage(Category, '/pages/category/category')
+    wrapper = page.wrapper
+    page.open()
+    await flushPromises()
+    expect(wrapper.find('.load-state--failed').text()).toContain(text)
+    answer = { code: '00000', msg: '', data: tree }
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(headings()).toEqual(['女装', '童装'])
+    wrapper.unmount()
+
+    // Again, recovered by showing the tab again.
+    answer = env
+    const again = mountPage(Category, '/pages/category/category')
+    wrapper = again.wrapper
+    again.open()
+    await flushPromises()
+    expect(wrapper.find('.load-state--failed').exists()).toBe(true)
+    answer = { code: '00000', msg: '', data: tree }
+    again.fire('hide')
+    again.fire('show')
+    await flushPromises()
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+    expect(headings()).toEqual(['女装', '童装'])
+
+    // A failed pull-down keeps the tree on screen.
+    answer = env
+    again.fire('pullDownRefresh')
+    await flushPromises()
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+    expect(headings()).toEqual(['女装', '童装'])
+  })
+})

@@ -209,6 +209,33 @@ describe('product page', () => {
   })
 
   it.each([
+    ['a server fault (500)', { ok: true, status: 500, headers: {}, data: '<html>x</html>', notJson: true }],
+    ['a body that is no JSON', { ok: true, status: 200, headers: {}, data: '<html>x</html>', notJson: true }],
+    ['"00000" without the product', { ok: true, status: 200, headers: {}, data: { code: '00000', data: null } }],
+  ])('%s ends the spinner and offers a retry that brings the product', async (_n, broken) => {
+    let fault = true
+    fakeBackend(table())
+    const send = (await import('@/platform/transport')).transport().request
+    setTransport({
+      request: (req) => (fault && req.url.includes(URL.prod) ? Promise.resolve(broken as never) : send(req)),
+      upload: async () => ({ ok: false, error: 'no' }),
+    })
+    const { hideLoading } = await import('@/platform/feedback')
+    vi.mocked(hideLoading).mockClear()
+    const page = mountPage(Detail, ROUTE, { spuId: '19' })
+    view = page.wrapper
+    page.open()
+    await flushPromises()
+    expect(hideLoading).toHaveBeenCalled()
+    expect(view.find('.load-state--failed').exists()).toBe(true)
+    fault = false
+    await view.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(view.find('.load-state--failed').exists()).toBe(false)
+    expect(view.find('.detail__name').exists()).toBe(true)
+  })
+
+  it.each([
     ['with the answer’s message', '商品不存在', '商品不存在'],
     ['without one', '', '商品已下架'],
   ])('offers the search and the home tab when the product cannot be shown, %s', async (_name, msg, shown) => {

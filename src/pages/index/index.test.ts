@@ -364,3 +364,90 @@ describe('home page: taps', () => {
     expect(lastUrl()).toBe(url)
   })
 })
+
+describe('home page: failed loads', () => {
+  const emptyText = () => wrapper.find('.home__empty-text')
+  const failure = () => wrapper.find('.load-state--failed')
+
+  async function openWith(table: Record<string, unknown>) {
+    calls = fakeBackend(table)
+    page = mountPage(Home, '/pages/index/index')
+    wrapper = page.wrapper
+    page.open()
+    await flushPromises()
+  }
+  const answers = () => ({
+    [URL.banners]: banners,
+    [URL.seckill]: zone(),
+    [URL.categories]: categories,
+    [URL.tags]: tags,
+    [URL.feed]: feedAnswer(1),
+    [URL.flow]: null,
+    [URL.cartCount]: 0,
+  })
+
+  it.each([
+    ['the category strip', URL.categories],
+    ['the feed', URL.feed],
+  ])('a failed %s shows the failure, not the empty text; the retry brings the feed back', async (_n, path) => {
+    const table: Record<string, unknown> = answers()
+    delete table[path]
+    await openWith(table)
+    expect(emptyText().exists()).toBe(false)
+    expect(failure().text()).toContain('服务器出了点小差~')
+    table[path] = answers()[path]
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(failure().exists()).toBe(false)
+    expect(feedNames()).toEqual(['p1011', 'p1012'])
+  })
+
+  it('shown again after a failure, the tab tries again; a pull-down does too', async () => {
+    const table: Record<string, unknown> = answers()
+    table[URL.feed] = null
+    await openWith(table)
+    // "00000" without its page says nothing of an empty list.
+    expect(failure().exists()).toBe(true)
+    expect(emptyText().exists()).toBe(false)
+    page.fire('hide')
+    table[URL.feed] = feedAnswer(1)
+    page.fire('show')
+    await flushPromises()
+    expect(feedNames()).toEqual(['p1011', 'p1012'])
+
+    table[URL.feed] = (_r: unknown, q: URLSearchParams) => ({
+      pages: 1,
+      total: 1,
+      list: [{ spus: [spu(Number(q.get('primaryCategoryId')) * 100 + 99)] }],
+    })
+    page.fire('pullDownRefresh')
+    await flushPromises()
+    expect(feedNames()).toEqual(['p1099'])
+  })
+
+  it('an answer that says the feed is empty shows the empty text; a slow one shows a loading sign', async () => {
+    let release: () => void = () => {}
+    const table: Record<string, unknown> = answers()
+    table[URL.feed] = () => ({ pages: 0, total: 0, list: [] })
+    const slow = new Promise<void>((r) => (release = r))
+    calls = fakeBackend(table)
+    const inner = (await import('@/platform/transport')).transport()
+    setTransport({
+      request: async (req) => {
+        if (new globalThis.URL(req.url).pathname === URL.feed) await slow
+        return inner.request(req)
+      },
+      upload: inner.upload,
+    })
+    page = mountPage(Home, '/pages/index/index')
+    wrapper = page.wrapper
+    page.open()
+    await flushPromises()
+    expect(wrapper.find('.load-state--loading').exists()).toBe(true)
+    expect(emptyText().exists()).toBe(false)
+    release()
+    await flushPromises()
+    expect(wrapper.find('.load-state--loading').exists()).toBe(false)
+    expect(emptyText().exists()).toBe(true)
+  })
+})

@@ -105,6 +105,26 @@ describe('order list', () => {
     expect($$('order-end')).toHaveLength(0)
   })
 
+  it.each([
+    ['an unknown code', { code: 'B30001', msg: '订单服务维护中' }, '订单服务维护中'],
+    ['a server fault', { status: 500 }, '网络不给力，请稍后重试'],
+  ])('%s on the first page shows the failure with a retry, never "暂无相关订单"', async (_n, rule, text) => {
+    place({ status: 1, lines: [{ spuId: 1 }] })
+    await kit.backend.fail({ path: SEARCH, ...rule })
+    const page = open({ orderStatus: '0' })
+    await vi.waitFor(() => expect(view().find('.load-state--failed').exists()).toBe(true))
+    expect(view().get('.load-state--failed').text()).toContain(text)
+    expect($$('order-empty')).toHaveLength(0)
+    await view().get('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(cards()).toHaveLength(1))
+    expect(view().find('.load-state--failed').exists()).toBe(false)
+
+    // A pull-down asks again too.
+    page.fire('pullDownRefresh')
+    await kit.settled()
+    expect(searches().length).toBe(3)
+  })
+
   it('cancels an unpaid order after the pop-up, once however often confirmed, and reloads', async () => {
     const id = place({ status: 1, lines: [{ spuId: 1 }] })
     open({ orderStatus: '0' })

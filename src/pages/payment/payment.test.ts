@@ -170,3 +170,49 @@ describe('pay button', () => {
     wrapper.unmount()
   })
 })
+
+describe('cashier: pay information not whole', () => {
+  it.each([
+    ['no deadline', { totalFee: 1999, totalScore: 0 }],
+    ['no amount', { totalScore: 0, endTime: deadline(600) }],
+    ['"00000" without data', null],
+  ])('%s: "确认支付" stays inactive, the failure offers a retry that brings it whole', async (_n, partial) => {
+    let info: unknown = partial
+    const calls = fakeBackend({ [PAY_INFO]: () => info, '/corvane_flow/ma/flow': null })
+    const { wrapper, open } = mountPage(Payment, '/pages/payment/payment', { orderIds: '5' })
+    open()
+    await flushPromises()
+    expect(payButton(wrapper).attributes('disabled')).toBeDefined()
+    expect(wrapper.find('.load-state--failed').text()).toContain('订单信息加载失败')
+    await wrapper.get('.cashier__pay').trigger('click')
+    expect(toOrderPay).not.toHaveBeenCalled()
+
+    info = { totalFee: 1999, totalScore: 0, endTime: deadline(600) }
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(calls.filter((c) => c.path === PAY_INFO)).toHaveLength(2)
+    expect(amount(wrapper)).toBe('￥19.99')
+    expect(payButton(wrapper).attributes('disabled')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('a slow answer shows a loading sign', async () => {
+    let release: () => void = () => {}
+    const slow = new Promise<void>((r) => (release = r))
+    setTransport({
+      request: async () => {
+        await slow
+        return { ok: true, status: 200, headers: {}, data: { code: '00000', msg: '', data: null, success: true } }
+      },
+      upload: null as never,
+    })
+    const { wrapper, open } = mountPage(Payment, '/pages/payment/payment', { orderIds: '5' })
+    open()
+    await flushPromises()
+    expect(wrapper.find('.load-state--loading').exists()).toBe(true)
+    release()
+    await flushPromises()
+    expect(wrapper.find('.load-state--loading').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})

@@ -241,10 +241,12 @@ describe('screening', () => {
 })
 
 describe('paging', () => {
-  it('shows the empty text until an answer, the end line after the last page, and page 1 alone after a sort change', async () => {
+  it('shows a loading sign, not the empty text, until an answer; the end line after the last page, and page 1 alone after a sort change', async () => {
     const calls = fakeSearch(3)
     const page = open({ keyword: '茶' })
-    expect(view!.find('[data-test="empty"]').exists()).toBe(true)
+    await view!.vm.$nextTick()
+    expect(view!.find('[data-test="empty"]').exists()).toBe(false)
+    expect(view!.find('.load-state--loading').exists()).toBe(true)
     await flushPromises()
     page.fire('reachBottom')
     await flushPromises()
@@ -261,6 +263,28 @@ describe('paging', () => {
     await flushPromises()
     expect($$('prod-card')).toHaveLength(1)
     expect(view!.find('[data-test="end-line"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['products', {}],
+    ['shops', { type: '2' }],
+  ])('a refused first page of %s shows the failure with a retry, not the empty text', async (_n, query) => {
+    fakeBackend({})
+    open({ keyword: '茶', ...query })
+    await flushPromises()
+    expect(view!.find('[data-test="empty"]').exists()).toBe(false)
+    expect(view!.find('.load-state--failed').text()).toContain('服务器出了点小差~')
+    fakeBackend({
+      [SEARCH]: (_r: unknown, q: URLSearchParams) => ({
+        list: [result({ spus: [{ spuId: 1, spuName: `p${q.get('pageNum')}`, mainImgUrl: '', priceFee: 1 }] })],
+        pages: 1,
+        total: 1,
+      }),
+      '/corvane_multishop/ua/shop_detail/page': () => ({ list: [], pages: 0, total: 0 }),
+    })
+    await $('retry').trigger('click')
+    await flushPromises()
+    expect(view!.find('.load-state--failed').exists()).toBe(false)
   })
 
   it('keeps its cards when a page is refused, and asks for it again at the next bottom', async () => {

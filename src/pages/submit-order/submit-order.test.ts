@@ -762,3 +762,95 @@ describe('the flash-sale creation poll', () => {
     expect(polls()).toHaveLength(3)
   })
 })
+
+describe('broken and lost answers', () => {
+  const unpaidPage = (...ids: number[]) => ({ data: { list: ids.map((orderId) => ({ orderId })), pages: 1, total: 0 } })
+
+  /** The submit says "00000" but brings no ids (the backend may have made the orders all the same). */
+  function submitWithoutIds(unpaid: Handler) {
+    standardBackend({ '/search_order': unpaid, '/submit': () => ({ data: null }) })
+  }
+
+  it.each([
+    ['a confirm refused', () => ({ code: 'A00001', msg: '库存不足' })],
+    ['a confirm answered "00000" without data', () => ({ data: null })],
+    ['a confirm answered without its shops', () => ({ data: {} })],
+  ])('after %s "提交订单" stays inactive', async (_n, confirm) => {
+    standardBackend({ '/confirm': confirm })
+    await open({ orderEntry: '0' })
+    expect(view.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+    await tap('submit')
+    expect(callsTo('/submit')).toHaveLength(0)
+    expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'orders were made: on to the cashier with the new ones',
+      true,
+      '/pages/payment/payment?orderIds=31,32&dvyType=1',
+      null,
+    ],
+    ['nothing was made: says so and can submit again', false, null, '订单未提交成功，请重新提交'],
+  ])('a submit answered "00000" without ids asks which orders are new; %s', async (_n, made, url, pop) => {
+    submitWithoutIds((_c, nth) => (nth === 1 || !made ? unpaidPage(9) : unpaidPage(32, 31, 9)))
+    await open({ orderEntry: '0' })
+    await tap('submit')
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(callsTo('/search_order')).toHaveLength(2)
+    if (url) expect(redirectTo).toHaveBeenCalledWith({ url })
+    else expect(redirectTo).not.toHaveBeenCalled()
+    expect(popText()).toBe(pop)
+    if (!made) expect(view.get('[data-test="submit"]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a submit whose answer is lost asks too, and says so when the backend cannot tell', async () => {
+    standardBackend({ '/search_order': () => unpaidPage(9) })
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await open({ orderEntry: '0' })
+    const table = handlers
+    // From now on the submit gets no answer and the order list is down.
+    installBackend({ ...table, '/search_order': () => ({ code: 'A00005' }) })
+    const send = (await import('@/platform/transport')).transport().request
+    setTransport({
+      request: (req) =>
+        new URL(req.url).pathname.endsWith('/submit')
+          ? Promise.resolve({ ok: false, error: 'request:fail timeout' })
+          : send(req),
+      upload: async () => ({ ok: false, error: 'unused' }),
+    })
+    await tap('submit')
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(callsTo('/search_order')).toHaveLength(1)
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(popText()).toBe('订单提交结果未知，请到我的订单查看')
+    logged.mockRestore()
+  })
+})
+
+describe('a first confirm without a usable answer', () => {
+  it('shows no "暂无可用地址" and no live "提交订单", but a retry that brings the order', async () => {
+    let broken = true
+    standardBackend()
+    const send = (await import('@/platform/transport')).transport().request
+    setTransport({
+      request: (req) =>
+        broken && new URL(req.url).pathname.endsWith('/confirm')
+          ? Promise.resolve({ ok: true, status: 200, headers: {}, data: '<html>busy</html>', notJson: true })
+          : send(req),
+      upload: async () => ({ ok: false, error: 'unused' }),
+    })
+    await open({ orderEntry: '0' })
+    expect(view.find('.address-block__none').exists()).toBe(false)
+    expect(view.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+    expect(hideLoading).toHaveBeenCalled()
+    broken = false
+    await view.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(view.find('[data-test="retry"]').exists()).toBe(false)
+    expect(view.get('[data-test="submit"]').attributes('disabled')).toBeUndefined()
+    expect(text('actual-total')).toBe('￥206.00')
+  })
+})
