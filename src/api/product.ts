@@ -7,6 +7,7 @@ import type { PageSource } from '@/utils/paging'
 import type { Sku } from '@/types/sku'
 import type { CategoryNode } from '@/types/category'
 import type { SpuSearchPage } from '@/types/search'
+import type { SpuCommentSummary } from '@/types/product'
 
 // ---- cart sheets, edit mode, expired goods, recommendations and reviews ----------------
 
@@ -76,4 +77,15 @@ export function getRecommendList(data: RecommendParam, handlers: Handlers<SpuSea
 /** One level of a shop's own category tree: `parentId` 0 the first level. */
 export function getShopCategories(shopId: string, parentId: number, handlers: Handlers<CategoryNode[]>): void {
   request({ url: '/corvane_product/ua/category/category_list', method: 'GET', data: { shopId, parentId }, ...handlers })
+}
+
+// ---- all reviews page ----
+
+export function getProdCommentSummary(spuId: string, handlers: Handlers<SpuCommentSummary>): void {
+  request({ url: '/corvane_product/spu_comm/ua/prod_comm_data', method: 'GET', data: { spuId }, ...handlers })
+}
+
+/** A product's reviews under a filter (`CommentFilter`), a `PageResult` of `SpuComment`, for `usePaging`. */
+export function prodCommentPage(spuId: string, evaluate: number): PageSource {
+  return { url: '/corvane_product/spu_comm/ua/page', data: { spuId, evaluate } }
 }
