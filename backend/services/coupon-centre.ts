@@ -1,10 +1,9 @@
 // The coupon centre and "my coupons": the coupons on offer with their stock, the coupons a
-// user holds by scope and state, their counts, and the products a coupon applies to.
+// user holds by scope and state, and their counts.
 
 import type { FastifyInstance } from 'fastify'
 import { currentUser, requireUser } from '../auth'
 import {
-  answerSpuSearch,
   findShop,
   intParam,
   pageParams,
@@ -19,7 +18,6 @@ import {
   couponApplies,
   allCoupons,
   couponItem,
-  findCoupon,
   heldCoupons,
   heldState,
   isOnOffer,
@@ -113,15 +111,6 @@ export function register(app: FastifyInstance): void {
     return ok(counts)
   })
 
-  app.get('/corvane_coupon/ma/coupon/get_spus_by_coupon_id', async (req) => {
-    const coupon = findCoupon(intParam((req.query as Query).couponId) ?? -1)
-    return ok(
-      answerSpuSearch(req, {
-        shopId: coupon && !isPlatformCoupon(coupon) ? coupon.shopId : undefined,
-        only: (spu) => !!coupon && couponApplies(coupon, spu.shopId, spu.spuId),
-      }),
-    )
-  })
 }
 
 /** Every coupon being handed out, sold-out ones included (their cards say so). */

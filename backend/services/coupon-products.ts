@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { answerSpuSearch } from '../catalogue'
-import { couponApplies, findCoupon } from '../coupons'
+import { couponApplies, findCoupon, isPlatformCoupon } from '../coupons'
 import { Codes, fail, ok } from '../envelope'
 import { plainId } from '../ids'
 
@@ -15,6 +15,12 @@ export function register(app: FastifyInstance): void {
     const couponId = plainId((req.query as Record<string, unknown>).couponId)
     const coupon = couponId === undefined ? undefined : findCoupon(couponId)
     if (!coupon) return fail(Codes.FAILED, '优惠券不存在')
-    return ok(answerSpuSearch(req, { only: (spu) => couponApplies(coupon, spu.shopId, spu.spuId) }))
+    return ok(
+      answerSpuSearch(req, {
+        // A shop's coupon lists that shop's goods only, whatever shop the page asks for.
+        shopId: isPlatformCoupon(coupon) ? undefined : coupon.shopId,
+        only: (spu) => couponApplies(coupon, spu.shopId, spu.spuId),
+      }),
+    )
   })
 }

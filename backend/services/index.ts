@@ -35,3 +35,7 @@ export { register as notify } from './notify'
 export { register as shopFollow } from './shop-follow'
 export { register as shopNotice } from './shop-notice'
 export { register as couponProducts } from './coupon-products'
+// Accounts by SMS code and stored documents
+export { register as sms } from './sms'
+export { register as account } from './account'
+export { register as attachFile } from './attach-file'

@@ -4,6 +4,7 @@ import type { Handlers } from './handlers'
 import type { ScoreInfo } from '@/types/score'
 import type { UserAddr, UserAssets, UserDetail } from '@/types/user'
 import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
+import type { SignInResult } from '@/utils/session'
 
 // ---- points and sign-in ----
 
@@ -66,4 +67,21 @@ export function saveUserAddr(addr: UserAddr, handlers: Handlers<unknown>): void 
 
 export function deleteUserAddr(addrId: number, handlers: Handlers<unknown>): void {
   request({ url: `/corvane_user/user_addr?addrId=${addrId}`, method: 'DELETE', ...handlers })
+}
+
+// ---------------------------------------------------------------------------
+// Registration
+
+export interface RegisterParam {
+  checkRegisterSmsFlag: string
+  mobile: string
+  userName: string
+  password: string
+  tempUid: string
+  registerType: number
+  verifyType: number
+}
+
+export function registerUser(data: RegisterParam, handlers: Handlers<SignInResult>): void {
+  request({ url: '/corvane_user/ua/user/register', method: 'POST', data, ...handlers })
 }
