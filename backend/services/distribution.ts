@@ -66,6 +66,11 @@ function recordOf(userId: number): DistributorRecord | undefined {
   return distributionSlice().distributors.find((d) => d.userId === userId)
 }
 
+/** The distributor record of a distributor id (the id shared in product links). */
+export function distributorById(distributionUserId: number): { userId: number; state: number } | undefined {
+  return distributionSlice().distributors.find((d) => d.distributionUserId === distributionUserId)
+}
+
 /**
  * Test-only: puts the user in a distributor state, or (null) takes the record away as if
  * the user had never applied.

@@ -39,3 +39,5 @@ export { register as couponProducts } from './coupon-products'
 export { register as sms } from './sms'
 export { register as account } from './account'
 export { register as attachFile } from './attach-file'
+// affiliate sharing: programme products, binding a buyer to the sharer
+export { register as distributionShare } from './distribution-share'

@@ -18,3 +18,24 @@ export function getDistributionUser(handlers: Handlers<Partial<DistributionUser>
 export function getDistributionWallet(handlers: Handlers<DistributionWallet>): void {
   request({ url: '/corvane_distribution/distribution_user_wallet', method: 'GET', ...handlers })
 }
+
+// ---- affiliate sharing on the product page
+
+/** Binds the signed-in viewer to the sharer; `sharerId` is a plain-digit id, already URI-encoded. */
+export function bindDistUser(sharerId: string, handlers: Handlers<unknown>): void {
+  request({
+    url: `/corvane_distribution/distribution_user_bind/bind_user?distributionUserId=${sharerId}`,
+    method: 'POST',
+    ...handlers,
+  })
+}
+
+/** Whether the product is in the distributor programme in `state` (1: promoted). */
+export function getIsDistProd(spuId: string, state: number, handlers: Handlers<boolean>): void {
+  request({
+    url: '/corvane_distribution/ua/distribution_spu/is_state',
+    method: 'GET',
+    data: { spuId, state },
+    ...handlers,
+  })
+}

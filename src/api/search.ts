@@ -1,5 +1,8 @@
 // "/corvane_search/…": product lists.
+import { request } from '@/utils/http'
 import type { PageSource } from '@/utils/paging'
+import type { SpuSearchPage } from '@/types/search'
+import type { Handlers } from './handlers'
 
 // ---- promotion lists ----
 
@@ -25,4 +28,14 @@ export function tagSpuPage(tagId: string): PageSource {
 /** The platform's products newest first, of one first-level category or ('') of all. */
 export function newSpuPage(primaryCategoryId: number | ''): PageSource {
   return { url: '/corvane_search/ua/search/page', data: { sort: 1, primaryCategoryId } }
+}
+
+/** One product of the distributor programme with its award (`distributionInfo`), for the share panel. */
+export function getDistributionSpu(spuId: string, handlers: Handlers<SpuSearchPage>): void {
+  request({
+    url: '/corvane_search/ua/search/page_distribution_spu',
+    method: 'GET',
+    data: { spuId, pageNum: 1, pageSize: 1 },
+    ...handlers,
+  })
 }

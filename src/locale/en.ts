@@ -34,6 +34,7 @@ export default {
     distributorCleared:
       'You have been removed from the distributor programme; contact customer service with any questions',
     confirm: 'OK',
+    downloadComplete: 'Saved to the photo album',
   } as Record<string, unknown>,
   cancel: 'Cancel',
   confirm: 'OK',

@@ -33,6 +33,7 @@ export default {
     distributorBanned: '您已被暂停分销员资格，如有疑问请联系客服',
     distributorCleared: '您已被清退出分销员计划，如有疑问请联系客服',
     confirm: '确定',
+    downloadComplete: '已保存至相册',
   } as Record<string, unknown>,
   cancel: '取消',
   confirm: '确定',

@@ -52,3 +52,49 @@ export function previewImage({ urls, current = 0 }: { urls: string[]; current?: 
   if (urls.length === 0) return
   showImagePreview({ images: urls, startPosition: Math.max(0, current) })
 }
+
+// ---- QR pictures and the photo album ----
+
+/** The QR picture of a text, `size` pixels square, as base64 image data ("data:image/png;base64,…"). */
+export async function makeQrCode(text: string, size: number): Promise<string> {
+  // Loaded with the first QR picture, not with every screen that previews pictures.
+  const QRCode = (await import('qrcode')).default
+  return QRCode.toDataURL(text, { width: size, margin: 1 })
+}
+
+export interface SaveImageOptions {
+  /** Base64 image data, as `makeQrCode` answers it. */
+  base64: string
+  /** The PNG file's name, ".png" included. */
+  fileName: string
+}
+
+let albumSaver: ((opts: SaveImageOptions) => Promise<void>) | null = null
+
+/** Tests and a native wrapper install their own album; null restores the browser download. */
+export function setAlbumSaver(fn: ((opts: SaveImageOptions) => Promise<void>) | null): void {
+  albumSaver = fn
+}
+
+/** On the web the album is the browser's downloads: the picture is saved as a PNG file. */
+async function saveByDownload({ base64, fileName }: SaveImageOptions): Promise<void> {
+  if (!/^data:image\/png;base64,/.test(base64)) throw new Error('not a PNG picture')
+  const blob = await (await fetch(base64)).blob()
+  const href = URL.createObjectURL(blob)
+  try {
+    const a = document.createElement('a')
+    a.href = href
+    a.download = fileName
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(href), 0)
+  }
+}
+
+/** Saves a picture to the photo album; rejects when the platform refuses (no permission, bad picture). */
+export function saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<void> {
+  return (albumSaver ?? saveByDownload)(opts)
+}

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('@/platform/media', () => ({
+  makeQrCode: vi.fn(() => Promise.resolve('data:image/png;base64,QR')),
+  saveImageToPhotosAlbum: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  showToast: vi.fn(),
+}))
+
+import { makeQrCode, saveImageToPhotosAlbum } from '@/platform/media'
+import { showToast } from '@/platform/feedback'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import config from '@/utils/config'
+import { readShareLink } from '@/utils/share-link'
+import { fakeBackend, mountPage } from '../index/page-harness'
+import SharePopup from './SharePopup.vue'
+
+const URL = {
+  set: '/corvane_distribution/distribution_set/info',
+  user: '/corvane_distribution/distribution_user/distribution_user_info',
+  isState: '/corvane_distribution/ua/distribution_spu/is_state',
+  award: '/corvane_search/ua/search/page_distribution_spu',
+  bind: '/corvane_distribution/distribution_user_bind/bind_user',
+  flow: '/corvane_flow/ma/flow',
+}
+
+const distributor = {
+  [URL.set]: { distributionSwitch: 1 },
+  [URL.user]: { state: 1, distributionUserId: 20001 },
+  [URL.isState]: true,
+  [URL.award]: {
+    pages: 1,
+    total: 1,
+    list: [{ spus: [{ spuId: 1, distributionInfo: { awardMode: 0, awardNumbers: 300 } }] }],
+  },
+}
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  clearStorageSync()
+  vi.clearAllMocks()
+})
+
+async function open(table: Record<string, unknown>, query: Record<string, string> = {}) {
+  setStorageSync('token', 'T')
+  const calls = fakeBackend({ [URL.flow]: null, ...table })
+  const page = mountPage(
+    { components: { SharePopup }, template: '<SharePopup spu-id="1" />' },
+    '/pages/detail/detail',
+    {
+      spuId: '1',
+      ...query,
+    },
+  )
+  wrapper = page.wrapper
+  page.open()
+  await flushPromises()
+  return { ...page, calls }
+}
+
+describe('affiliate sharing', () => {
+  it.each([
+    ['20001', ['distributionUserId=20001']],
+    ['abc', []],
+    ['12&distributionUserId=99', []],
+    ['1e3', []],
+  ])('a sharer id %j of the link binds with %j', async (sharer, wanted) => {
+    const { calls } = await open(
+      { [URL.set]: { distributionSwitch: 0 }, [URL.bind]: null },
+      { distributionUserId: sharer },
+    )
+    const binds = calls.filter((c) => c.path === URL.bind)
+    expect(binds.map((c) => c.method)).toEqual(wanted.map(() => 'POST'))
+    expect(binds.map((c) => c.query.toString())).toEqual(wanted)
+  })
+
+  it.each([
+    ['the programme is off', { ...distributor, [URL.set]: { distributionSwitch: 0 } }],
+    ['the user is no active distributor', { ...distributor, [URL.user]: { state: 0, distributionUserId: 3 } }],
+    ['the product is outside the programme', { ...distributor, [URL.isState]: false }],
+  ])('no "赚" when %s', async (_name, table) => {
+    const { wrapper } = await open(table)
+    expect(wrapper.find('.share-earn').exists()).toBe(false)
+  })
+
+  it('a distributor shares the product as a QR picture of its link, with the commission, and saves it', async () => {
+    const { wrapper } = await open(distributor)
+    expect(getStorageSync('distributionUserId')).toBe(20001)
+    await wrapper.find('.share-earn').trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('.share-panel__commission')?.textContent).toBe('佣金比例 3.00%')
+    document.body.querySelector<HTMLButtonElement>('.share-panel__choice--qr')!.click()
+    await flushPromises()
+    const [link, size] = vi.mocked(makeQrCode).mock.calls[0]
+    expect(size).toBe(250)
+    expect(link.startsWith(config.domainAddress)).toBe(true)
+    expect(readShareLink(link)).toEqual({ spuId: '1', distributionUserId: '20001' })
+    expect(document.body.querySelector('.share-code__img')?.getAttribute('src')).toBe('data:image/png;base64,QR')
+
+    // Refused by the platform: the pop-up stays and nothing is said.
+    vi.mocked(saveImageToPhotosAlbum).mockRejectedValueOnce(new Error('no permission'))
+    document.body.querySelector<HTMLButtonElement>('.share-code__save')!.click()
+    await flushPromises()
+    expect(showToast).not.toHaveBeenCalled()
+    const codePopup = () => document.body.querySelector<HTMLElement>('.share-code')!
+    expect(codePopup().style.display).not.toBe('none')
+    document.body.querySelector<HTMLButtonElement>('.share-code__save')!.click()
+    await flushPromises()
+    expect(vi.mocked(saveImageToPhotosAlbum).mock.calls[1][0]).toMatchObject({
+      base64: 'data:image/png;base64,QR',
+      fileName: expect.stringMatching(/^\d{14}\.png$/),
+    })
+    expect(showToast).toHaveBeenCalledWith({ title: '已保存至相册', icon: 'none' })
+    await vi.waitFor(() => expect(codePopup().style.display).toBe('none'))
+  })
+})
