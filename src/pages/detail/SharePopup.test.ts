@@ -49,14 +49,10 @@ afterEach(() => {
 async function open(table: Record<string, unknown>, query: Record<string, string> = {}) {
   setStorageSync('token', 'T')
   const calls = fakeBackend({ [URL.flow]: null, ...table })
-  const page = mountPage(
-    { components: { SharePopup }, template: '<SharePopup spu-id="1" />' },
-    '/pages/detail/detail',
-    {
-      spuId: '1',
-      ...query,
-    },
-  )
+  const page = mountPage({ components: { SharePopup }, template: '<SharePopup />' }, '/pages/detail/detail', {
+    spuId: '1',
+    ...query,
+  })
   wrapper = page.wrapper
   page.open()
   await flushPromises()
