@@ -1,9 +1,19 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { openSignedIn, startApp, type AppUnderTest, type OpenPage } from './harness'
+import QRCode from 'qrcode'
+import {
+  callBackend,
+  openSignedIn,
+  signIn,
+  startApp,
+  type AppUnderTest,
+  type LoginResult,
+  type OpenPage,
+} from './harness'
 
 const HOME = '.page-shell[data-route="/pages/index/index"]'
 const TAG_LIST = '.page-shell[data-route="/pages/tag-list/tag-list"]'
 const REVIEWS = '.page-shell[data-route="/pages/comment-page/comment-page"]'
+const DETAIL = '.page-shell[data-route="/pages/detail/detail"]'
 const TAG_URL = '/corvane_search/ua/search/search_page'
 
 let app: AppUnderTest
@@ -77,4 +87,102 @@ it('the all-reviews filters show as many reviews as their counts say', async () 
   await page.locator(`${REVIEWS} .comment-entry__img`).first().click()
   await expect.poll(() => count('.van-image-preview')).toBeGreaterThan(0)
   expect(view.errors).toEqual([])
+})
+
+/** A buyer of their own, signed up through the phone check as the registration screens do. */
+async function signUpBuyer(mobile: string, userName: string): Promise<LoginResult> {
+  const put = async (path: string, body: unknown) => {
+    const res = await fetch(`${app.baseUrl}${path}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    const env = (await res.json()) as { code: string; msg: string; data: any }
+    expect(env.code, env.msg).toBe('00000')
+    return env.data
+  }
+  await put('/corvane_biz/ua/sms/verification_code/register', { mobile })
+  const validCode = await callBackend(app.baseUrl, '', 'POST', '/__test/sms/code', { purpose: 'register', mobile })
+  const flag = await put('/corvane_biz/ua/sms/verification_code/check_register', { mobile, validCode })
+  return callBackend(app.baseUrl, '', 'POST', '/corvane_user/ua/user/register', {
+    checkRegisterSmsFlag: flag,
+    mobile,
+    userName,
+    password: 'secret123',
+    tempUid: '',
+    registerType: 0,
+    verifyType: 1,
+  })
+}
+
+it('a distributor shares a product as a QR picture; a second buyer who opens its link is bound to the sharer', async () => {
+  const session = await signIn(app.baseUrl)
+  await callBackend(app.baseUrl, session.accessToken, 'POST', '/__test/distribution/state', { state: 1 })
+  const me = await callBackend(
+    app.baseUrl,
+    session.accessToken,
+    'GET',
+    '/corvane_distribution/distribution_user/distribution_user_info',
+  )
+  await view.close()
+  view = await openSignedIn(app.baseUrl, '/pages/detail/detail?spuId=1', session)
+  const { page } = view
+  await page.locator(`${DETAIL} .share-earn`).click()
+  await expect.poll(() => page.locator('.share-panel__commission').innerText()).toBe('佣金比例 3.00%')
+  await page.getByRole('button', { name: '二维码' }).click()
+  const picture = page.locator('.share-code__img')
+  await expect.poll(() => picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+
+  // The picture holds the link to the product with the sharer's id: its modules are those
+  // of that link's QR code made afresh.
+  const link = `${app.baseUrl}/#/pages/detail/detail?spuId=1&distributionUserId=${me.distributionUserId}`
+  const wanted = QRCode.create(link).modules
+  const drawn = await picture.evaluate(async (img: HTMLImageElement, size: number) => {
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    // One module of quiet zone on each side.
+    const scale = img.naturalWidth / (size + 2)
+    const bits: number[] = []
+    for (let row = 0; row < size; row++) {
+      for (let col = 0; col < size; col++) {
+        const px = ctx.getImageData(Math.floor((col + 1.5) * scale), Math.floor((row + 1.5) * scale), 1, 1).data
+        bits.push(px[0] < 128 ? 1 : 0)
+      }
+    }
+    return bits
+  }, wanted.size)
+  expect(drawn).toEqual(Array.from(wanted.data))
+
+  // Saved as a PNG file named after the time.
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: '保存至相册' }).click()
+  expect((await download).suggestedFilename()).toMatch(/^\d{14}\.png$/)
+  await expect.poll(() => picture.isVisible()).toBe(false)
+
+  // A second buyer opens the link.
+  const buyer = await signUpBuyer('13900005555', 'second_buyer')
+  const other = await openSignedIn(app.baseUrl, '/pages/index/index', buyer)
+  try {
+    const bound = other.page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/corvane_distribution/distribution_user_bind/bind_user',
+    )
+    await other.page.goto(link)
+    const answer = await bound
+    expect(new URL(answer.url()).searchParams.get('distributionUserId')).toBe(String(me.distributionUserId))
+    await expect.poll(() => other.page.locator(DETAIL).count()).toBe(1)
+    const bindings =
+      await app.control.state<Array<{ buyerId: number; distributionUserId: number }>>('distributionBindings')
+    const buyerId = (await callBackend(app.baseUrl, buyer.accessToken, 'GET', '/corvane_user/user/ma/user_detail_info'))
+      .userId
+    expect(bindings.filter((b) => b.buyerId === buyerId).map((b) => b.distributionUserId)).toEqual([
+      me.distributionUserId,
+    ])
+    expect(other.errors).toEqual([])
+  } finally {
+    await other.close()
+  }
 })
