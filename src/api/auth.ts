@@ -26,3 +26,26 @@ export interface SocialBindParam {
 export function socialBind(data: SocialBindParam, handlers: Handlers<SignInResult>): void {
   request({ url: '/corvane_auth/ua/social/bind', method: 'POST', data, ...handlers })
 }
+
+export interface LoginParam {
+  principal: string
+  credentials: string
+  tempUid: string
+  sysType: number
+}
+
+export function login(data: LoginParam, handlers: Handlers<SignInResult>): void {
+  request({ url: '/corvane_auth/ua/login', method: 'POST', data, ...handlers })
+}
+
+/** The body is what the social platform handed over. */
+export function socialLogin(data: Record<string, unknown>, handlers: Handlers<SignInResult>): void {
+  request({ url: '/corvane_auth/ua/social/login', method: 'POST', data, ...handlers })
+}
+
+export const REFRESH_URL = '/corvane_auth/ua/token/refresh'
+
+/** The refresh itself is never held behind the refresh hold. */
+export function refreshToken(refreshToken: string, handlers: Handlers<SignInResult>): void {
+  request({ url: REFRESH_URL, method: 'POST', data: { refreshToken }, isRefreshing: true, ...handlers })
+}

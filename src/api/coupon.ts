@@ -1,15 +1,12 @@
 // "/corvane_coupon/…": coupons on offer, receiving one, the coupons a user holds.
-import type { Handlers } from './handlers'
+import type { Handlers, PageQuery } from './handlers'
 import { request } from '@/utils/http'
 import type { PageResult } from '@/types/request'
+import type { SpuSearchPage } from '@/types/search'
 import type { CouponCounts, CouponItem } from '@/types/coupon'
 import type { PageSource } from '@/utils/paging'
 
 // ---- coupon centre and my coupons ----
-
-export const COUPON_PAGE_URL = '/corvane_coupon/ma/coupon/get_coupon_page'
-export const MY_COUPON_PAGE_URL = '/corvane_coupon/my_coupon/get_page'
-export const COUPON_SPUS_URL = '/corvane_coupon/ma/coupon/get_spus_by_coupon_id'
 
 export function getGeneralCoupons(handlers: Handlers<CouponItem[]>): void {
   request({
@@ -24,7 +21,7 @@ export function getCouponPage(
   data: { pageNum: number; pageSize: number },
   handlers: Handlers<PageResult<CouponItem>>,
 ): void {
-  request({ url: COUPON_PAGE_URL, method: 'GET', data, ...handlers })
+  request({ url: '/corvane_coupon/ma/coupon/get_coupon_page', method: 'GET', data, ...handlers })
 }
 
 /** The body is the id's digits alone; the answer is a text for the user. */
@@ -38,7 +35,24 @@ export function getMyCouponCounts(handlers: Handlers<CouponCounts>): void {
 
 // ---- shop pages ----
 
-/** The products a coupon is usable on, a `SpuSearchPage`, for `usePaging`; a signed-in call. */
-export function couponSpuPage(fields: Record<string, unknown>): PageSource {
-  return { url: '/corvane_coupon/ma/coupon/get_spus_by_coupon_id', data: fields }
+/** The coupons the user holds, by `status` and `type`. */
+export function getMyCouponPage(
+  data: PageQuery<Record<string, unknown>>,
+  handlers: Handlers<PageResult<CouponItem>>,
+): void {
+  request({ url: '/corvane_coupon/my_coupon/get_page', method: 'GET', data, ...handlers })
+}
+
+/** The products a coupon is usable on; a signed-in call. */
+export function getCouponSpus(data: PageQuery<Record<string, unknown>>, handlers: Handlers<SpuSearchPage>): void {
+  request({ url: '/corvane_coupon/ma/coupon/get_spus_by_coupon_id', method: 'GET', data, ...handlers })
+}
+
+export function couponSpuPage(fields: Record<string, unknown>): PageSource<SpuSearchPage> {
+  return { load: getCouponSpus, data: fields }
+}
+
+/** The coupons of a shop that a product can use. */
+export function getProdCoupons(data: { shopId: number; spuId: string }, handlers: Handlers<CouponItem[]>): void {
+  request({ url: '/corvane_coupon/ma/coupon/get_shop_or_spu_coupon_list', method: 'GET', data, ...handlers })
 }

@@ -7,3 +7,6 @@ export type Handlers<T = unknown> = Pick<
   RequestOptions<T>,
   'callBack' | 'errCallBack' | 'failCallBack' | 'complete' | 'dontShowLogin'
 >
+
+/** A paged call: the query's own fields plus the page asked for. */
+export type PageQuery<Q> = Q & { pageNum: number; pageSize: number }

@@ -1,14 +1,16 @@
 // "/corvane_multishop/…": shops, their banners, hot words, notices and following.
 import { request } from '@/utils/http'
 import type { PageSource } from '@/utils/paging'
-import type { Handlers } from './handlers'
+import type { Handlers, PageQuery } from './handlers'
 import type { IndexImg } from '@/types/home'
 import type { ShopHeadInfo } from '@/types/product'
-import type { HotSearchWord } from '@/types/search'
+import type { ShopNotice } from '@/types/shop'
+import type { HotSearchWord, ShopSearchItem } from '@/types/search'
+import type { PageResult } from '@/types/request'
 
 // ---- shop pages ----
 
-export function getShopHead(shopId: string, handlers: Handlers<ShopHeadInfo>): void {
+export function getShopHead(shopId: number | string, handlers: Handlers<ShopHeadInfo>): void {
   request({ url: '/corvane_multishop/ua/shop_detail/head_info', method: 'GET', data: { shopId }, ...handlers })
 }
 
@@ -42,6 +44,25 @@ export function getShopHotWords(shopId: string, handlers: Handlers<HotSearchWord
 }
 
 /** The shop's notices, a `PageResult` of `ShopNotice`, for `usePaging`. */
-export function shopNoticePage(shopId: string): PageSource {
-  return { url: '/corvane_multishop/ua/notice', data: { shopId } }
+export function getShopNotices(data: PageQuery<{ shopId: string }>, handlers: Handlers<PageResult<ShopNotice>>): void {
+  request({ url: '/corvane_multishop/ua/notice', method: 'GET', data, ...handlers })
+}
+
+export function shopNoticePage(shopId: string): PageSource<PageResult<ShopNotice>> {
+  return { load: getShopNotices, data: { shopId } }
+}
+
+export function searchShops(
+  data: PageQuery<{ shopName: string; spuNum: number }>,
+  handlers: Handlers<PageResult<ShopSearchItem>>,
+): void {
+  request({ url: '/corvane_multishop/ua/shop_detail/page', method: 'GET', data, ...handlers })
+}
+
+export function getIndexImgs(data: { shopId: number; imgType: number }, handlers: Handlers<IndexImg[]>): void {
+  request({ url: '/corvane_multishop/ua/index_img/list', method: 'GET', data, ...handlers })
+}
+
+export function getHotSearchWords(data: { shopId: number; type: number }, handlers: Handlers<HotSearchWord[]>): void {
+  request({ url: '/corvane_multishop/ua/app/hot_search/list', method: 'GET', data, ...handlers })
 }

@@ -1,13 +1,15 @@
 // Calls of the "/corvane_product" service.
 import { request } from '@/utils/http'
-import type { Handlers } from './handlers'
-import type { CartItem, ChangeItemParam } from '@/types/cart'
+import type { Handlers, PageQuery } from './handlers'
+import type { CartInfo, CartItem, ChangeItemParam, CheckItemParam } from '@/types/cart'
 import type { CommentParam } from '@/types/order'
 import type { PageSource } from '@/utils/paging'
 import type { Sku } from '@/types/sku'
 import type { CategoryNode } from '@/types/category'
 import type { SpuSearchPage } from '@/types/search'
-import type { SpuCommentSummary } from '@/types/product'
+import type { SpuTag } from '@/types/home'
+import type { SpuComment, SpuCommentSummary, SpuDetail } from '@/types/product'
+import type { PageResult } from '@/types/request'
 
 // ---- cart sheets, edit mode, expired goods, recommendations and reviews ----------------
 
@@ -39,8 +41,8 @@ export function collectCartSpus(spuIds: number[], handlers: Handlers<null>): voi
 }
 
 /** The cart's "猜你喜欢" pages (an `SpuSearchPage`), for `usePaging`. */
-export function recommendListSource(categoryId: number | string): PageSource {
-  return { url: '/corvane_product/ma/spu/recommend_list', method: 'GET', data: { categoryId } }
+export function recommendListSource(categoryId: number | string): PageSource<SpuSearchPage> {
+  return { load: getRecommendList, data: { categoryId } }
 }
 
 export function postComment(param: CommentParam, handlers: Handlers<unknown>): void {
@@ -79,13 +81,72 @@ export function getShopCategories(shopId: string, parentId: number, handlers: Ha
   request({ url: '/corvane_product/ua/category/category_list', method: 'GET', data: { shopId, parentId }, ...handlers })
 }
 
-// ---- all reviews page ----
+// ---- products -------------------------------------------------------------------------
+
+export function getProdInfo(spuId: string, handlers: Handlers<SpuDetail>): void {
+  request({ url: '/corvane_product/ma/spu/prod_info', method: 'GET', data: { spuId }, ...handlers })
+}
 
 export function getProdCommentSummary(spuId: string, handlers: Handlers<SpuCommentSummary>): void {
   request({ url: '/corvane_product/spu_comm/ua/prod_comm_data', method: 'GET', data: { spuId }, ...handlers })
 }
 
-/** A product's reviews under a filter (`CommentFilter`), a `PageResult` of `SpuComment`, for `usePaging`. */
-export function prodCommentPage(spuId: string, evaluate: number): PageSource {
-  return { url: '/corvane_product/spu_comm/ua/page', data: { spuId, evaluate } }
+export function getProdComments(
+  data: PageQuery<{ spuId: string; evaluate: number }>,
+  handlers: Handlers<PageResult<SpuComment>>,
+): void {
+  request({ url: '/corvane_product/spu_comm/ua/page', method: 'GET', data, ...handlers })
+}
+
+export function logProdBrowse(data: { spuId: number; categoryId: number }, handlers: Handlers): void {
+  request({ url: '/corvane_product/spu_browse_log', method: 'POST', data, ...handlers })
+}
+
+// ---- collections ----------------------------------------------------------------------
+
+export function isCollected(spuId: string, handlers: Handlers<boolean>): void {
+  request({ url: '/corvane_product/spu_collection/ma/is_collection', method: 'GET', data: { spuId }, ...handlers })
+}
+
+/** Answers whether the product is collected afterwards. The id alone is the body. */
+export function toggleCollection(spuId: string, handlers: Handlers<boolean>): void {
+  request({ url: '/corvane_product/spu_collection/add_or_cancel', method: 'POST', data: spuId, ...handlers })
+}
+
+// ---- categories and tags --------------------------------------------------------------
+
+/** The platform's first-level categories (shop 0). */
+export function getCategoryList(data: { shopId: number; parentId: number }, handlers: Handlers<CategoryNode[]>): void {
+  request({ url: '/corvane_product/ua/category/category_list', method: 'GET', data, ...handlers })
+}
+
+/** The whole category tree of a shop (0 for the platform). */
+export function getShopCategoryTree(
+  data: { shopId: number; parentId: number },
+  handlers: Handlers<CategoryNode[]>,
+): void {
+  request({ url: '/corvane_product/ua/category/shop_category_list', method: 'GET', data, ...handlers })
+}
+
+export function getSpuTags(data: { shopId: number; spuNum: number }, handlers: Handlers<SpuTag[]>): void {
+  request({ url: '/corvane_product/ua/spu_tag/list', method: 'GET', data, ...handlers })
+}
+
+// ---- cart -----------------------------------------------------------------------------
+
+export function getCartInfo(handlers: Handlers<CartInfo>): void {
+  request({ url: '/corvane_product/shop_cart/info', method: 'GET', ...handlers })
+}
+
+export function getCartProdCount(handlers: Handlers<number>): void {
+  request({ url: '/corvane_product/shop_cart/ma/prod_count', method: 'GET', ...handlers })
+}
+
+export function checkCartItems(data: CheckItemParam[], handlers: Handlers): void {
+  request({ url: '/corvane_product/shop_cart/check_items', method: 'POST', data, ...handlers })
+}
+
+/** Adds to the cart or changes a line: the fields present tell which (see `ChangeItemParam`). */
+export function changeCartItem(data: ChangeItemParam, handlers: Handlers): void {
+  request({ url: '/corvane_product/shop_cart/change_item', method: 'POST', data, ...handlers })
 }

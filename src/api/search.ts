@@ -2,33 +2,28 @@
 import { request } from '@/utils/http'
 import type { PageSource } from '@/utils/paging'
 import type { SpuSearchPage } from '@/types/search'
-import type { Handlers } from './handlers'
+import type { Handlers, PageQuery } from './handlers'
 
 // ---- promotion lists ----
-
-/** Flash-sale products of a slot. */
-export const SECKILL_SEARCH_URL = '/corvane_search/ua/search/search_page'
-/** Group-buy and points products (`spuType` 1 and 3). */
-export const SEARCH_PAGE_URL = '/corvane_search/ua/search/page'
 
 // ---- shop pages ----
 
 /** A shop's products (the hot sales and the shop products list), a `SpuSearchPage`, for `usePaging`. */
-export function shopSpuPage(fields: Record<string, unknown>): PageSource {
-  return { url: '/corvane_search/ua/search/page', data: fields }
+export function shopSpuPage(fields: Record<string, unknown>): PageSource<SpuSearchPage> {
+  return { load: searchSpuPage, data: fields }
 }
 
-// ---- tag list and new products ----
-
-/** The products of a home tag with their promotions, a `SpuSearchPage`, for `usePaging`. */
-export function tagSpuPage(tagId: string): PageSource {
-  return { url: '/corvane_search/ua/search/search_page', data: { tagId, needActivity: 1 } }
+/** Products by sort and category: the home feed, a shop's products, group-buy and points products. */
+export function searchSpuPage(data: PageQuery<Record<string, unknown>>, handlers: Handlers<SpuSearchPage>): void {
+  request({ url: '/corvane_search/ua/search/page', method: 'GET', data, ...handlers })
 }
 
-/** The platform's products newest first, of one first-level category or ('') of all. */
-export function newSpuPage(primaryCategoryId: number | ''): PageSource {
-  return { url: '/corvane_search/ua/search/page', data: { sort: 1, primaryCategoryId } }
+/** The search results (the fields of the applied search), and a flash-sale slot's products. */
+export function searchProducts(data: PageQuery<Record<string, unknown>>, handlers: Handlers<SpuSearchPage>): void {
+  request({ url: '/corvane_search/ua/search/search_page', method: 'GET', data, ...handlers })
 }
+
+// ---- affiliate sharing on the product page ----
 
 /** One product of the distributor programme with its award (`distributionInfo`), for the share panel. */
 export function getDistributionSpu(spuId: string, handlers: Handlers<SpuSearchPage>): void {

@@ -1,15 +1,25 @@
 // Calls of the "/corvane_user" service.
 import { request } from '@/utils/http'
-import type { Handlers } from './handlers'
-import type { ScoreInfo } from '@/types/score'
-import type { UserAddr, UserAssets, UserDetail } from '@/types/user'
+import type { Handlers, PageQuery } from './handlers'
+import type { ScoreInfo, ScoreLog, ScoreProdLog } from '@/types/score'
+import type { PageResult } from '@/types/request'
+import type { NewUserAddr, UserAddr, UserAssets, UserDetail } from '@/types/user'
 import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
 import type { SignInResult } from '@/utils/session'
 
 // ---- points and sign-in ----
 
-export const SCORE_LOG_URL = '/corvane_user/user_score_log/page'
-export const SCORE_PROD_LOG_URL = '/corvane_user/user_score_log/score_prod_page'
+export function getScoreLogPage(
+  data: PageQuery<Record<string, unknown>>,
+  handlers: Handlers<PageResult<ScoreLog>>,
+): void {
+  request({ url: '/corvane_user/user_score_log/page', method: 'GET', data, ...handlers })
+}
+
+/** The points orders, as exchange records. */
+export function getScoreProdLogPage(data: PageQuery<object>, handlers: Handlers<PageResult<ScoreProdLog>>): void {
+  request({ url: '/corvane_user/user_score_log/score_prod_page', method: 'GET', data, ...handlers })
+}
 
 export function getScoreInfo(handlers: Handlers<ScoreInfo>): void {
   request({ url: '/corvane_user/score/score_info', method: 'GET', ...handlers })
@@ -84,4 +94,17 @@ export interface RegisterParam {
 
 export function registerUser(data: RegisterParam, handlers: Handlers<SignInResult>): void {
   request({ url: '/corvane_user/ua/user/register', method: 'POST', data, ...handlers })
+}
+
+export function getAddressList(handlers: Handlers<UserAddr[]>): void {
+  request({ url: '/corvane_user/user_addr/list', method: 'GET', ...handlers })
+}
+
+export function addAddress(data: NewUserAddr, handlers: Handlers): void {
+  request({ url: '/corvane_user/user_addr', method: 'POST', data, ...handlers })
+}
+
+/** Pays from the balance; the pay id alone is the body. */
+export function balancePay(payId: string, handlers: Handlers): void {
+  request({ url: '/corvane_user/user_balance/balance_pay', method: 'POST', data: payId, ...handlers })
 }

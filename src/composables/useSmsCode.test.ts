@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { Handlers } from '@/api/handlers'
 import type { ResponseEnvelope } from '@/types/request'
-import { mountPage } from '@/pages/index/page-harness'
+import { mountPage } from '@/test/page-harness'
 import { useSmsCode } from './useSmsCode'
 
 let sms: ReturnType<typeof useSmsCode>

@@ -15,8 +15,7 @@ export interface TransportRequest {
 }
 
 export type TransportResult =
-  | { ok: true; status: number; data: unknown; headers: Record<string, string> }
-  | { ok: false; error: string }
+  { ok: true; status: number; data: unknown; headers: Record<string, string> } | { ok: false; error: string }
 
 export interface UploadRequest {
   url: string

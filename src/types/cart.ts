@@ -3,7 +3,7 @@
 // marks and computes every amount over the lines it holds as checked.
 import type { Discount } from './discount'
 
-/** The answer of "/corvane_product/shop_cart/info". All amounts in cents. */
+/** The answer of `getCartInfo` (api/product). All amounts in cents. */
 export interface CartInfo {
   shopCarts: CartShop[]
   /** Goods total ("商品总额"). */
@@ -73,7 +73,7 @@ export interface CartItem {
   checked?: boolean
 }
 
-/** One element of the body of "/corvane_product/shop_cart/check_items". */
+/** One element of the body of `checkCartItems` (api/product). */
 export interface CheckItemParam {
   /** 1 checked, 0 unchecked. */
   isChecked: number
@@ -81,7 +81,7 @@ export interface CheckItemParam {
 }
 
 /**
- * The body of every cart change ("/corvane_product/shop_cart/change_item"), told apart by
+ * The body of every cart change (`changeCartItem`, api/product), told apart by
  * the fields present:
  * - quantity change: `count` (the difference), `shopCartItemId`, `skuId`, `spuId`;
  * - promotion change: `count` 0, `shopCartItemId`, `skuId`, `spuId`, `discountId` (-1 none), `checked`;

@@ -1,6 +1,6 @@
 // Records of the distributor programme: its settings, the user's distributor record and wallet.
 
-/** "GET /corvane_distribution/distribution_set/info" (always sent with dontShowLogin). */
+/** The distribution service's settings (always asked for with dontShowLogin). */
 export interface DistributionSet {
   /** 1: the distributor programme is on. */
   distributionSwitch: number

@@ -35,7 +35,7 @@ export interface InvoiceOrderItem {
   price: number
 }
 
-/** The answer of GET "/corvane_order/order_invoice". */
+/** The answer of reading an order's invoice (order service). */
 export interface OrderInvoiceDetail extends OrderInvoice {
   /** 2 issued; any other value: applied for. */
   invoiceState: number

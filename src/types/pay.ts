@@ -19,7 +19,7 @@ export interface OrderPayParam {
   payEntry: PayEntry
 }
 
-/** The answer of "/corvane_order/order/order_pay_info". */
+/** The answer of `getOrderPayInfo` (api/order). */
 export interface OrderPayInfo {
   /** Cents, for all the orders together. */
   totalFee: number

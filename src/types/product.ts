@@ -1,7 +1,7 @@
 // The product page's records: the product itself, its shop's head record and its reviews.
 import type { Sku } from './sku'
 
-/** "GET /corvane_product/ma/spu/prod_info" (and the points product service). Amounts are cents. */
+/** The answer of `getProdInfo` (api/product; also of the points product service). Amounts are cents. */
 export interface SpuDetail {
   spuId: number
   shopId: number
@@ -26,7 +26,7 @@ export interface SpuDetail {
   totalStock?: number
 }
 
-/** "GET /corvane_multishop/ua/shop_detail/head_info"; also stored under "shopInfo" by the shop pages. */
+/** The answer of `getShopHead` (api/multishop); also stored under "shopInfo" by the shop pages. */
 export interface ShopHeadInfo {
   shopId: number
   shopName: string
@@ -45,7 +45,7 @@ export interface ShopHeadInfo {
   tel?: string
 }
 
-/** "GET /corvane_product/spu_comm/ua/prod_comm_data". */
+/** The answer of `getProdCommentSummary` (api/product). */
 export interface SpuCommentSummary {
   number?: number
   /** Share of good reviews in percent, shown as delivered. */
@@ -56,7 +56,7 @@ export interface SpuCommentSummary {
   picNumber?: number
 }
 
-/** An entry of "GET /corvane_product/spu_comm/ua/page" as the backend sends it. */
+/** An entry of `getProdComments` (api/product) as the backend sends it. */
 export interface SpuComment {
   userPic?: string
   /** 1: shown without the reviewer's name. */

@@ -8,7 +8,7 @@ export interface ResponseEnvelope<T = any> {
 }
 
 export interface RequestOptions<T = any> {
-  /** Service path, e.g. "/corvane_product/shop_cart/info". */
+  /** Service path under the backend's base; only `src/api/` writes one. */
   url: string
   /** A base address to use instead of the configured `domain`. */
   domain?: string

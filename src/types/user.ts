@@ -17,7 +17,7 @@ export interface UserAddr extends AddressRegion {
   lng?: number | ''
 }
 
-/** Body of "POST /corvane_user/user_addr" when the checkout creates an address. */
+/** Body of `addAddress` (api/user) when the checkout creates an address. */
 export type NewUserAddr = Pick<
   UserAddr,
   'addr' | 'area' | 'areaId' | 'city' | 'cityId' | 'consignee' | 'mobile' | 'province' | 'provinceId'

@@ -1,6 +1,6 @@
 // The number on the cart tab's badge. Only asked for while signed in; a network failure
 // leaves the badge as it was, since the count has not changed as far as we know.
-import { request } from '@/utils/http'
+import { getCartProdCount } from '@/api/product'
 import { getStorageSync } from '@/platform/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 
@@ -12,9 +12,7 @@ export function getCartCount(onCount?: (count: number) => void): void {
     removeTabBarBadge({ index: CART_TAB_INDEX })
     return
   }
-  request<number>({
-    url: '/corvane_product/shop_cart/ma/prod_count',
-    method: 'GET',
+  getCartProdCount({
     callBack: (count) => {
       const n = Number(count)
       const usable = count !== null && count !== undefined && Number.isFinite(n)

@@ -1,15 +1,15 @@
 // Page-flow log: every page change becomes a record of the backend's flow log, and screens
 // add tap and add-to-cart records on top. Fire-and-forget: nothing waits for the answers.
+import { PAGE } from '@/app-config'
 import { START_LOCATION } from 'vue-router'
 import type { NavigationGuardNext, RouteLocationNormalized } from 'vue-router'
 import { getSystemInfoSync } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { FlowAnalysisLogDto } from '@/types/flow'
-import { request } from '@/utils/http'
+import { saveFlowLog } from '@/api/flow'
 import { getUuid } from '@/utils/util'
 
 const RECORD_KEY = 'flowAnalysisLogDto'
-const FLOW_URL = '/corvane_flow/ma/flow'
 
 /** Visit types of the flow service. */
 export const VisitType = { pageView: 1, tap: 3, addToCart: 4 } as const
@@ -30,13 +30,13 @@ export interface FlowPageInfo {
 const PLAIN_PAGES: Record<string, number> = {
   '': 1,
   '/': 1,
-  '/pages/index/index': 1,
-  '/pages/category/category': 6,
-  '/packageActivities/pages/discount-list/discount-list': 7,
-  '/pages/cart/cart': 8,
-  '/pages/order-detail/order-detail': 9,
-  '/pages/my/my': 11,
-  '/pages/order/order': 12,
+  [PAGE.index]: 1,
+  [PAGE.category]: 6,
+  [PAGE.discountList]: 7,
+  [PAGE.cart]: 8,
+  [PAGE.orderDetail]: 9,
+  [PAGE.my]: 11,
+  [PAGE.order]: 12,
 }
 
 // vue-router gives a repeated key as a list and a bare key as null.
@@ -52,13 +52,13 @@ function queryText(query: Record<string, any>, key: string): string | undefined 
 export function getPageInfo(route: FlowRoute): FlowPageInfo {
   const { path, query } = route
   if (path in PLAIN_PAGES) return { pageId: PLAIN_PAGES[path] }
-  if (path === '/pages/detail/detail') {
+  if (path === PAGE.detail) {
     // Flash-sale and group-buy product pages stay out of the flow log.
     if (queryText(query, 'seckillId') || queryText(query, 'groupActivityId')) return {}
     const pageId = queryText(query, 'bannerEnter') === '1' ? 2 : 3
     return withBizData(pageId, queryText(query, 'spuId'))
   }
-  if (path === '/pages/payment/payment') return withBizData(PAYMENT_PAGE_ID, queryText(query, 'orderIds'))
+  if (path === PAGE.payment) return withBizData(PAYMENT_PAGE_ID, queryText(query, 'orderIds'))
   return {}
 }
 
@@ -116,7 +116,11 @@ function logPageView(to: RouteLocationNormalized, from: RouteLocationNormalized)
 }
 
 /** The router's before-each guard: runs for every page change, then continues. */
-export function pageViewGuard(to: RouteLocationNormalized, from: RouteLocationNormalized, next: NavigationGuardNext): void {
+export function pageViewGuard(
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized,
+  next: NavigationGuardNext,
+): void {
   try {
     logPageView(to, from)
   } finally {
@@ -128,7 +132,7 @@ export function pageViewGuard(to: RouteLocationNormalized, from: RouteLocationNo
 /** Posts a record with the given visit type; a record without a page id counts as home. */
 export function saveLog(visitType: number, record: Partial<FlowAnalysisLogDto>): void {
   const body = { ...record, visitType, pageId: record.pageId ?? 1 }
-  request({ url: FLOW_URL, method: 'POST', data: body, callBack: () => {} })
+  saveFlowLog(body, { callBack: () => {} })
 }
 
 /** Records an action on the current page: a tap (3, the default) or an add to cart (4). */

@@ -4,12 +4,15 @@ import { flushPromises } from '@vue/test-utils'
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 
 import { setTransport, toQuery, type TransportRequest, type TransportResult } from '@/platform/transport'
-import { spuSearchSlice, usePaging, type PagingOptions } from './paging'
+import { searchProducts } from '@/api/search'
+import { type PagingOptions, spuSearchSlice, usePaging } from './paging'
 import type { SpuCard, SpuSearchPage } from '@/types/search'
 
 interface Pending {
   query: URLSearchParams
   answer: (data: unknown, code?: string) => Promise<void>
+  /** No answer at all (a network failure). */
+  fail: () => Promise<void>
 }
 
 let pending: Pending[] = []
@@ -24,6 +27,10 @@ beforeEach(() => {
           query: new URLSearchParams(toQuery(req.data)),
           answer: async (data, code = '00000') => {
             resolve({ ok: true, status: 200, headers: {}, data: { code, msg: 'no', data, success: code === '00000' } })
+            await flushPromises()
+          },
+          fail: async () => {
+            resolve({ ok: false, error: 'request:fail' })
             await flushPromises()
           },
         })
@@ -43,7 +50,7 @@ const ids = (list: SpuCard[]) => list.map((c) => c.spuId)
 
 function products(sort: { value: number }, extra: Partial<PagingOptions<SpuCard, SpuSearchPage>> = {}) {
   return usePaging<SpuCard, SpuSearchPage>({
-    source: () => ({ url: '/corvane_search/ua/search/search_page', data: { sort: sort.value } }),
+    source: () => ({ load: searchProducts, data: { sort: sort.value } }),
     pick: spuSearchSlice,
     ...extra,
   })
@@ -116,6 +123,41 @@ describe('paging', () => {
     await pending[1].answer(null, 'A00005')
     expect(p.loading.value).toBe(false)
     expect(ids(p.list.value)).toEqual([1])
+    p.loadMore()
+    expect(pending[2].query.get('pageNum')).toBe('2')
+  })
+
+  it.each([
+    ['refused', (p: Pending) => p.answer(null, 'A00005')],
+    ['unanswered', (p: Pending) => p.fail()],
+  ])('a changed query whose first page is %s drops the old cards and starts again at page 1', async (_c, miss) => {
+    const sort = { value: 1 }
+    const p = products(sort)
+    p.reload()
+    await pending[0].answer(page([1, 2], 5))
+    p.loadMore()
+    await pending[1].answer(page([3, 4], 5))
+    sort.value = 2
+    p.reload()
+    await miss(pending[2])
+    expect(p.list.value).toEqual([])
+    expect(p.loading.value).toBe(false)
+    p.loadMore()
+    expect(pending[3].query.get('pageNum')).toBe('1')
+    expect(pending[3].query.get('sort')).toBe('2')
+    await pending[3].answer(page([9], 5))
+    p.loadMore()
+    await pending[4].answer(page([10], 5))
+    expect(ids(p.list.value)).toEqual([9, 10])
+  })
+
+  it('a failed reload of the same query keeps its cards and carries on after them', async () => {
+    const p = products({ value: 1 })
+    p.reload()
+    await pending[0].answer(page([1, 2], 5))
+    p.reload()
+    await pending[1].answer(null, 'A00005')
+    expect(ids(p.list.value)).toEqual([1, 2])
     p.loadMore()
     expect(pending[2].query.get('pageNum')).toBe('2')
   })

@@ -1,10 +1,11 @@
-// Paged lists over `request`: page 1 replaces the list, later pages are appended while the
-// page number is below `pages`, then the end mark is set for the end line. A new query
-// (another sort, filter or keyword) starts again at page 1 and clears the end mark; the
-// answer of a query that was replaced in the meantime is dropped, and no further page is
-// asked for while one is under way.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { request } from '@/utils/http'
+// Paged lists over a paged api function: page 1 replaces the list, later pages are appended
+// while the page number is below `pages`, then the end mark is set for the end line. A new
+// query (another sort, filter or keyword) starts again at page 1 and clears the end mark;
+// the answer of a query that was replaced in the meantime is dropped, and no further page is
+// asked for while one is under way. A changed query whose first page gets no answer drops
+// the old cards and starts again at page 1.
+import { ref, type Ref, shallowRef, type ShallowRef } from 'vue'
+import type { Handlers, PageQuery } from '@/api/handlers'
 import type { PageResult } from '@/types/request'
 import type { SpuCard, SpuSearchPage } from '@/types/search'
 
@@ -14,17 +15,18 @@ export interface PageSlice<T> {
   total: number
 }
 
-export interface PageSource {
-  url: string
-  /** "GET" when absent. */
-  method?: string
+/** A paged function of `src/api/`. */
+export type PageLoader<A> = (data: PageQuery<any>, handlers: Handlers<A>) => void
+
+export interface PageSource<A> {
+  load: PageLoader<A>
   /** Request fields besides `pageNum` and `pageSize`. */
   data?: Record<string, unknown>
 }
 
 export interface PagingOptions<T, A> {
   /** What to ask for; read at every request, so it follows the screen's current query. */
-  source: () => PageSource
+  source: () => PageSource<A>
   /** 10 when absent. */
   pageSize?: number
   /** The entries, `pages` and `total` of an answer; a `PageResult` of entries when absent. */
@@ -53,6 +55,10 @@ export interface Paging<T> {
   reload: () => void
   /** The next page, or the end mark once every page is loaded. */
   loadMore: () => void
+}
+
+function queryKey(src: PageSource<unknown>): string {
+  return JSON.stringify(src.data ?? {})
 }
 
 function toNumber(v: unknown): number {
@@ -88,6 +94,8 @@ export function usePaging<T, A = PageResult<T>>(options: PagingOptions<T, A>): P
   let generation = 0
   /** The request whose end clears `loading`. */
   let current = 0
+  /** The query the cards in `list` belong to. */
+  let listQuery: string | null = null
 
   function markEnd(): void {
     finished.value = !(options.noEndForSinglePage && pages.value <= 1)
@@ -98,24 +106,43 @@ export function usePaging<T, A = PageResult<T>>(options: PagingOptions<T, A>): P
     const ticket = ++current
     loading.value = true
     const src = options.source()
-    request<A>({
-      url: src.url,
-      method: src.method ?? 'GET',
-      data: { ...src.data, pageNum: page, pageSize },
-      callBack: (answer) => {
-        if (gen !== generation) return
-        const slice = pick(answer)
-        pageNum.value = page
-        pages.value = slice.pages
-        total.value = slice.total
-        list.value = page === 1 ? slice.items.slice() : list.value.concat(slice.items)
-        if ((options.endMark ?? 'lastPage') === 'lastPage' && page >= slice.pages) markEnd()
-        options.onPage?.(answer, page)
+    const query = queryKey(src)
+    let taken = false
+    src.load(
+      { ...src.data, pageNum: page, pageSize },
+      {
+        callBack: (answer) => {
+          if (gen !== generation) return
+          taken = true
+          const slice = pick(answer)
+          listQuery = query
+          pageNum.value = page
+          pages.value = slice.pages
+          total.value = slice.total
+          list.value = page === 1 ? slice.items.slice() : list.value.concat(slice.items)
+          if ((options.endMark ?? 'lastPage') === 'lastPage' && page >= slice.pages) markEnd()
+          options.onPage?.(answer, page)
+        },
+        complete: () => {
+          if (!taken && page === 1 && gen === generation && query !== listQuery) forgetOtherQuery()
+          if (ticket === current) loading.value = false
+        },
       },
-      complete: () => {
-        if (ticket === current) loading.value = false
-      },
-    })
+    )
+  }
+
+  /**
+   * The first page of a changed query got no answer: the cards and page count shown belong
+   * to the query before, so they go, and the next page asked for is page 1 again (never the
+   * next page of the new query appended to the old cards). A reload of the same query that
+   * fails keeps its cards and carries on from them.
+   */
+  function forgetOtherQuery(): void {
+    list.value = []
+    pageNum.value = 0
+    pages.value = 0
+    total.value = 0
+    listQuery = null
   }
 
   function reload(): void {

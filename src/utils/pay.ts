@@ -2,21 +2,24 @@
 // levels. It asks the payment service for the pay data of the chosen kind, then settles
 // (points), pays from the balance, or hands the data to the phone's payment provider, and
 // finally routes to the screen that belongs to what was paid.
+import { PAGE } from '@/app-config'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/platform/page-stack'
-import { getProvider, requestPayment, type PaymentProviderName } from '@/platform/payment'
+import { getProvider, type PaymentProviderName, requestPayment } from '@/platform/payment'
 import type { OrderPayParam, WechatOrderInfo, WechatPayData } from '@/types/pay'
 import type { ResponseEnvelope } from '@/types/request'
 import { PayEntry, PayType } from '@/utils/constant'
-import { request } from '@/utils/http'
+import { payOrders, payRecharge, payVip } from '@/api/payment'
+import { balancePay } from '@/api/user'
+import type { Handlers } from '@/api/handlers'
 
 export type { OrderPayParam }
 
-export const ORDER_LIST_URL = '/pages/order/order?orderStatus=0'
-export const PAYMENT_RESULT_ROUTE = '/pages/payment-result/payment-result'
-export const MEMBER_CENTER_ROUTE = '/packageActivities/pages/member-center/member-center'
-export const MY_BALANCE_ROUTE = '/packageActivities/pages/my-balance/my-balance'
-export const RECHARGE_ROUTE = '/packageActivities/pages/recharge/recharge'
+export const ORDER_LIST_URL = `${PAGE.order}?orderStatus=0`
+export const PAYMENT_RESULT_ROUTE = PAGE.paymentResult
+export const MEMBER_CENTER_ROUTE = PAGE.memberCenter
+export const MY_BALANCE_ROUTE = PAGE.myBalance
+export const RECHARGE_ROUTE = PAGE.recharge
 
 /** Shown when the phone has no payment provider for the chosen kind (always in a browser). */
 export const PROVIDER_UNAVAILABLE_TEXT = '当前环境不支持该支付方式，请选择其他支付方式'
@@ -36,23 +39,17 @@ function withQuery(route: string, query: Record<string, unknown>): string {
   return parts.length ? `${route}?${parts.join('&')}` : route
 }
 
-function payRequest(param: OrderPayParam, payType: number): { url: string; data: Record<string, unknown> } {
+function askPayData(param: OrderPayParam, payType: number, handlers: Handlers<unknown>): void {
   switch (param.payEntry) {
     case PayEntry.RECHARGE:
-      return {
-        url: '/corvane_payment/pay/recharge',
-        data: { payType, returnUrl: MY_BALANCE_ROUTE, balanceLogId: param.orderIds },
-      }
+      return payRecharge({ payType, returnUrl: MY_BALANCE_ROUTE, balanceLogId: param.orderIds }, handlers)
     case PayEntry.VIP:
-      return {
-        url: '/corvane_payment/pay/vip',
-        data: { payType, returnUrl: MEMBER_CENTER_ROUTE, userLevelLogId: param.orderIds },
-      }
+      return payVip({ payType, returnUrl: MEMBER_CENTER_ROUTE, userLevelLogId: param.orderIds }, handlers)
     default:
-      return {
-        url: '/corvane_payment/pay/order',
-        data: { payType, returnUrl: ORDER_LIST_URL, orderIds: String(param.orderIds ?? '').split(',') },
-      }
+      return payOrders(
+        { payType, returnUrl: ORDER_LIST_URL, orderIds: String(param.orderIds ?? '').split(',') },
+        handlers,
+      )
   }
 }
 
@@ -112,12 +109,8 @@ export function toOrderPay(param: OrderPayParam): void {
   showLoading({ mask: true })
   const payType = Number(param.payType)
   const isPurePoints = Number(param.isPurePoints)
-  const { url, data } = payRequest(param, payType)
   let handedOn = false
-  request({
-    url,
-    method: 'POST',
-    data,
+  askPayData(param, payType, {
     callBack: (payData: unknown) => {
       hideLoading()
       if (isPurePoints === 1 || payType === PayType.SCOREPAY) {
@@ -146,10 +139,7 @@ export function balancePaySuccess(payId: string | number, param: OrderPayParam):
   if (paying) return
   paying = true
   showLoading({ mask: true })
-  request({
-    url: '/corvane_user/user_balance/balance_pay',
-    method: 'POST',
-    data: String(payId ?? ''),
+  balancePay(String(payId ?? ''), {
     callBack: () => {
       hideLoading()
       if (param.payEntry === PayEntry.VIP) showToast({ title: '支付成功！', icon: 'none', duration: 1200 })

@@ -318,7 +318,7 @@ export function writeSearchLink(state: SearchLinkSource): SearchLinkParams {
   return params
 }
 
-/** The fields of "/corvane_search/ua/search/search_page" for the applied search, paging aside. */
+/** The fields of `searchProducts` (api/search) for the applied search, paging aside. */
 export function productSearchFields(search: AppliedSearch): Record<string, string | number> {
   return {
     keyword: search.keyword,

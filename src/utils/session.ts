@@ -15,6 +15,7 @@ import {
   type PageInfo,
 } from '@/platform/page-stack'
 import { request } from '@/utils/http'
+import { refreshToken as refreshSession } from '@/api/auth'
 import type { RequestOptions } from '@/types/request'
 
 /** The `data` of a successful sign-in, registration, account binding or token refresh. */
@@ -26,7 +27,7 @@ export interface SignInResult {
   [field: string]: unknown
 }
 
-export const REFRESH_URL = '/corvane_auth/ua/token/refresh'
+export { REFRESH_URL } from '@/api/auth'
 const LOGIN_ROUTE = '/pages/login/login'
 const REGISTER_ROUTE = '/pages/register/register'
 const CART_ROUTE = '/pages/cart/cart'
@@ -106,11 +107,7 @@ export function refreshToken(): void {
   }
 
   App.isLanding = true
-  request<SignInResult>({
-    url: REFRESH_URL,
-    method: 'POST',
-    data: { refreshToken: token },
-    isRefreshing: true,
+  refreshSession(String(token), {
     callBack: (result) => {
       // A success without a new token renews nothing: treat it as a refusal.
       if (!isSignInResult(result)) return refused()

@@ -279,6 +279,20 @@ describe('debounce', () => {
       ['cart', 4],
     ])
   })
+
+  it('drops the pending call on cancel, and acts again on the next call', () => {
+    vi.useFakeTimers()
+    const seen: number[] = []
+    const change = debounce((n: number) => seen.push(n), 500)
+    change(1)
+    change.cancel()
+    vi.advanceTimersByTime(1000)
+    expect(seen).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+    change(2)
+    vi.advanceTimersByTime(500)
+    expect(seen).toEqual([2])
+  })
 })
 
 describe('copyToClipboard', () => {

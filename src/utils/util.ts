@@ -217,19 +217,29 @@ export function tsToDate(ms: number, pattern: 'M月D日 h:m' | 'h:m' | string): 
 // ---------------------------------------------------------------------------
 // Timing
 
+export type Debounced<A extends unknown[], T = unknown> = ((this: T, ...args: A) => void) & {
+  /** Drops the pending call, if any (a screen that hides or closes). */
+  cancel(): void
+}
+
 /** Runs `fn` with the last call's context and arguments once calls have stopped for `ms`. */
 export function debounce<A extends unknown[], T = unknown>(
   fn: (this: T, ...args: A) => unknown,
   ms: number,
-): (this: T, ...args: A) => void {
+): Debounced<A, T> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  return function (this: T, ...args: A) {
+  const debounced = function (this: T, ...args: A) {
     if (timer !== undefined) clearTimeout(timer)
     timer = setTimeout(() => {
       timer = undefined
       fn.apply(this, args)
     }, ms)
+  } as Debounced<A, T>
+  debounced.cancel = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
   }
+  return debounced
 }
 
 // ---------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { PAGE } from '@/app-config'
 import { navigateTo } from '@/platform/page-stack'
 
 // The consent value of "isPrivacy": 1 agreed, -1 refused, nothing stored no answer yet.
@@ -9,5 +10,5 @@ export function isPrivacyAgreed(value: unknown): boolean {
 
 /** Opens the service terms or the privacy policy, from the consent line or the pop-up. */
 export function openTerms(sts: 'serviceTerms' | 'servicePolicy'): void {
-  void navigateTo({ url: `/pages/terms-page/terms-page?sts=${sts}` })
+  void navigateTo({ url: `${PAGE.termsPage}?sts=${sts}` })
 }

@@ -4,8 +4,6 @@ import type { OrderInvoice } from '@/types/invoice'
 export const InvoiceType = { ELECTRONIC: 1, NONE: 2 } as const
 export const HeaderType = { COMPANY: 1, PERSON: 2 } as const
 
-export const INVOICE_URL = '/corvane_order/order_invoice'
-
 export function defaultInvoice(): OrderInvoice {
   return { invoiceType: InvoiceType.NONE, headerType: HeaderType.PERSON, invoiceContext: 1, headerName: '' }
 }

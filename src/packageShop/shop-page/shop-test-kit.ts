@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage } from '@/pages/index/page-harness'
+import { mountPage } from '@/test/page-harness'
 import { startTestBackend, type TestBackend } from '../../../backend/testing'
 import { issueTokens } from '../../../backend/auth'
 import { DEMO_USER } from '../../../backend/test-kit'

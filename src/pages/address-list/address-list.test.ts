@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { navigateTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import type { UserAddr } from '@/types/user'
-import { fakeBackend, mountPage } from '../index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import AddressList from './address-list.vue'
 
 vi.mock('@/platform/page-stack', async (importOriginal) => ({

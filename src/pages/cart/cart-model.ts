@@ -3,6 +3,16 @@
 // here: every amount on the screen is the backend's.
 import type { CartItem, CartShop, ChangeItemParam, CheckItemParam, ChooseDiscountItem } from '@/types/cart'
 import { parsePrice, priceText } from '@/utils/filters'
+import { picUrl } from '@/utils/picture'
+
+/** The cart's figures as the backend priced the checked lines, in cents. */
+export interface CartAmounts {
+  totalMoney: number
+  finalMoney: number
+  subtractMoney: number
+  freightAmount: number
+  freeTransfee: number
+}
 
 export function shopLines(shop: CartShop): CartItem[] {
   return shop.shopCartItemDiscounts.flatMap((g) => g.shopCartItems)
@@ -12,21 +22,12 @@ export function cartLines(shops: CartShop[]): CartItem[] {
   return shops.flatMap(shopLines)
 }
 
-/** A stored picture path behind the picture base; full addresses stay as they are. */
-export function pictureAddress(path: string, resourcesUrl: string): string {
-  return path && !path.includes('http') ? resourcesUrl + path : path
-}
-
 /**
  * The answer's tree with the screen's marks. `keepChecked` holds the lines checked on the
  * screen before the answer while the user has changed a selection since the tab was
  * shown; the backend's `isChecked` counts otherwise.
  */
-export function screenTree(
-  shops: CartShop[] | null | undefined,
-  keepChecked: Set<number> | null,
-  resourcesUrl: string,
-) {
+export function screenTree(shops: CartShop[] | null | undefined, keepChecked: Set<number> | null) {
   return (shops ?? []).map((shop): CartShop => ({
     ...shop,
     checked: false,
@@ -34,7 +35,7 @@ export function screenTree(
       ...group,
       shopCartItems: (group.shopCartItems ?? []).map((line) => ({
         ...line,
-        imgUrl: pictureAddress(line.imgUrl, resourcesUrl),
+        imgUrl: picUrl(line.imgUrl),
         checked: keepChecked ? keepChecked.has(line.cartItemId) : line.isChecked === 1,
       })),
     })),

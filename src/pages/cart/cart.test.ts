@@ -7,7 +7,7 @@ import { setTransport, type TransportRequest } from '@/platform/transport'
 import { tabBarState } from '@/platform/tabbar'
 import config from '@/utils/config'
 import type { CartInfo, CartItem, CartShop } from '@/types/cart'
-import { mountPage } from '../index/page-harness'
+import { mountPage } from '@/test/page-harness'
 import Cart from './cart.vue'
 
 vi.mock('@/platform/page-stack', async (importOriginal) => ({

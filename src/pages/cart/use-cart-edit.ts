@@ -3,13 +3,12 @@
 import { ref, type Ref } from 'vue'
 import { collectCartSpus, deleteCartItems, getExpiryProdList } from '@/api/product'
 import { listUserAddrs } from '@/api/user'
-import config from '@/utils/config'
 import { getCartCount } from '@/utils/cart-count'
 import { tapLog } from '@/utils/flow'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import type { CartItem, CartShop } from '@/types/cart'
-import { pictureAddress } from './cart-model'
-import { defaultAddrText, editAllChecked, editNothingText, gatherEditIds, type EditOper } from './cart-edit-model'
+import { picUrl } from '@/utils/picture'
+import { defaultAddrText, editAllChecked, editNothingText, type EditOper, gatherEditIds } from './cart-edit-model'
 
 export interface CartEditHost {
   shops: Ref<CartShop[]>
@@ -68,7 +67,7 @@ export function useCartEdit(host: CartEditHost) {
       callBack: (list) => {
         expiryProdList.value = (Array.isArray(list) ? list : []).map((line) => ({
           ...line,
-          imgUrl: pictureAddress(line.imgUrl, config.resourcesUrl),
+          imgUrl: picUrl(line.imgUrl),
           checked: false,
         }))
         haveExpiryProd.value = false

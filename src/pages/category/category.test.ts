@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/page-stack'
 import { clearStorageSync } from '@/platform/storage'
 import { setTransport } from '@/platform/transport'
 import type { CategoryNode } from '@/types/category'
-import { fakeBackend, mountPage, type FakeCall } from '../index/page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import Category from './category.vue'
 
 vi.mock('@/platform/page-stack', async (importOriginal) => ({

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { previewImage } from '@/platform/media'
 import type { SpuComment, SpuCommentSummary } from '@/types/product'
-import { fakeBackend, mountPage } from '../index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import CommentPage from './comment-page.vue'
 import { commentTabs } from './comment-page-model'
 

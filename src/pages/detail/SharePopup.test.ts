@@ -15,7 +15,7 @@ import { showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import config from '@/utils/config'
 import { readShareLink } from '@/utils/share-link'
-import { fakeBackend, mountPage } from '../index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import SharePopup from './SharePopup.vue'
 
 const URL = {

@@ -1,9 +1,7 @@
 // The visit of a product, for the user's history and the recommendations.
-import { request } from '@/utils/http'
+import { logProdBrowse } from '@/api/product'
 import { isSignedIn } from '@/utils/session'
 import { setStorageSync } from '@/platform/storage'
-
-export const BROWSE_LOG_URL = '/corvane_product/spu_browse_log'
 
 /**
  * Stores the category for the recommendations (always) and posts the visit (signed in
@@ -12,10 +10,5 @@ export const BROWSE_LOG_URL = '/corvane_product/spu_browse_log'
 export function saveProdBrowseRecord(spuId: string, categoryId: number, post = true): void {
   setStorageSync('browseCategoryId', categoryId)
   if (!post || !isSignedIn()) return
-  request({
-    url: BROWSE_LOG_URL,
-    method: 'POST',
-    data: { spuId: Number(spuId), categoryId },
-    callBack: () => {},
-  })
+  logProdBrowse({ spuId: Number(spuId), categoryId }, { callBack: () => {} })
 }

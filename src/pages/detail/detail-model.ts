@@ -1,20 +1,19 @@
 // The product page's pure rules: texts of its lines, the review entries, the top tab of a
 // scroll offset, and the buy-now line with the checkout address.
+import { PAGE } from '@/app-config'
 import { priceText, spliceDate } from '@/utils/filters'
 import type { BuyNowItem } from '@/types/buy-now'
 import type { Discount } from '@/types/discount'
 import type { SpuComment, SpuCommentEntry } from '@/types/product'
 import type { ActivitySku } from '@/types/sku'
 
-export const DEF_IMG = '/static/images/def.png'
-export const DEFAULT_SHOP_LOGO = '/packageShop/static/images/default-shop-logo.png'
 export const DEFAULT_USER_PIC = '/static/images/head-sculpture.png'
 
-export const INDEX_ROUTE = '/pages/index/index'
-export const CART_ROUTE = '/pages/cart/cart'
-export const SEARCH_ROUTE = '/pages/search-page/search-page'
-export const SUBMIT_ORDER_ROUTE = '/pages/submit-order/submit-order'
-export const SCORE_PROD_ROUTE = '/packageActivities/pages/scoreProd-detail/scoreProd-detail'
+export const INDEX_ROUTE = PAGE.index
+export const CART_ROUTE = PAGE.cart
+export const SEARCH_ROUTE = PAGE.searchPage
+export const SUBMIT_ORDER_ROUTE = PAGE.submitOrder
+export const SCORE_PROD_ROUTE = PAGE.scoreProdDetail
 
 /** Reviews the page shows; the all-reviews page has the rest. */
 export const COMMENT_PREVIEW = 2

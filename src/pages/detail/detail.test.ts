@@ -17,7 +17,7 @@ vi.mock('@/platform/page-stack', async (importOriginal) => ({
 
 import Detail from './detail.vue'
 import CouponPopup from './CouponPopup.vue'
-import { fakeBackend, mountPage, type FakeCall } from '../index/page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import { startTestBackend, type TestBackend } from '../../../backend/testing'
 import { issueTokens } from '../../../backend/auth'
 import config from '@/utils/config'

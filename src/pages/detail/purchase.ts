@@ -1,6 +1,6 @@
 // Add to cart and buy now from the product page. Both need a selection that has a SKU and
 // a signed-in user; the quantity has already passed the SKU model's checks.
-import { request } from '@/utils/http'
+import { changeCartItem } from '@/api/product'
 import { checkAuthInfo } from '@/utils/session'
 import { markAddToCart, tapLog, VisitType } from '@/utils/flow'
 import { showToast } from '@/platform/feedback'
@@ -10,9 +10,7 @@ import { readQuantity, type SkuModel } from '@/components/SkuPopup/sku-model'
 import { BUY_NOW_ITEM_KEY, buyNowItemText } from '@/types/buy-now'
 import type { ChangeItemParam } from '@/types/cart'
 import type { ActivitySku, SkuLike } from '@/types/sku'
-import { buildBuyNowItem, submitOrderUrl, type BuyKind } from './detail-model'
-
-export const CHANGE_ITEM_URL = '/corvane_product/shop_cart/change_item'
+import { buildBuyNowItem, type BuyKind, submitOrderUrl } from './detail-model'
 
 export interface PurchaseHost {
   model: SkuModel
@@ -66,10 +64,7 @@ export function createPurchase(host: PurchaseHost): Purchase {
       if (adding) return
       adding = true
       const body: ChangeItemParam = { skuId: ok.sku.skuId!, spuId: ok.sku.spuId!, count: ok.count, oldSkuId: '' }
-      request({
-        url: CHANGE_ITEM_URL,
-        method: 'POST',
-        data: body,
+      changeCartItem(body, {
         callBack: () => {
           markAddToCart(host.spuId())
           tapLog(VisitType.addToCart, undefined, ok.count)

@@ -1,6 +1,6 @@
 // The collect mark of the product page and its toggle.
 import { ref } from 'vue'
-import { request } from '@/utils/http'
+import { isCollected, toggleCollection } from '@/api/product'
 import { checkAuthInfo, isSignedIn } from '@/utils/session'
 import { showToast } from '@/platform/feedback'
 
@@ -11,10 +11,7 @@ export function useCollection(spuId: () => string) {
   /** Only for a signed-in user; otherwise the mark keeps its last value. */
   function getCollectionInfo(): void {
     if (!isSignedIn()) return
-    request<boolean>({
-      url: '/corvane_product/spu_collection/ma/is_collection',
-      method: 'GET',
-      data: { spuId: spuId() },
+    isCollected(spuId(), {
       callBack: (collected) => {
         isCollect.value = !!collected
       },
@@ -25,11 +22,7 @@ export function useCollection(spuId: () => string) {
     checkAuthInfo(() => {
       if (toggling) return
       toggling = true
-      request<boolean>({
-        url: '/corvane_product/spu_collection/add_or_cancel',
-        method: 'POST',
-        // The id alone is the body.
-        data: spuId(),
+      toggleCollection(spuId(), {
         callBack: (collected) => {
           isCollect.value = !!collected
           showToast({ title: collected ? '收藏成功' : '取消成功', icon: 'none', duration: 2000 })

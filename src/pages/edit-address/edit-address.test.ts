@@ -4,7 +4,7 @@ import { clearStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { setLocationPlatform } from '@/platform/location'
 import { setTransport, type TransportRequest } from '@/platform/transport'
-import { fakeBackend, mountPage } from '../index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import EditAddress from './edit-address.vue'
 import { BAD_ADDR_LINK } from './edit-address-model'
 

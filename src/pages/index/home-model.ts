@@ -1,4 +1,5 @@
 // What the home page shows and where its taps lead, apart from the screen itself.
+import { PAGE } from '@/app-config'
 import type { IndexImg, SpuTag } from '@/types/home'
 import type { SeckillActivitySpu } from '@/types/search'
 import { linkTo } from '@/utils/search-params'
@@ -16,54 +17,54 @@ export const HOME_ENTRIES: readonly HomeEntry[] = [
   {
     icon: '/static/images/icon-new.png',
     caption: 'index.newProduct',
-    url: '/packageActivities/pages/new-prods/new-prods',
+    url: PAGE.newProds,
     needsSignIn: false,
   },
   {
     icon: '/static/images/icon-sale.png',
     caption: 'index.specialDiscounts',
-    url: '/packageActivities/pages/discount-list/discount-list',
+    url: PAGE.discountList,
     needsSignIn: false,
   },
   {
     icon: '/static/images/icon-group.png',
     caption: 'index.groupDiscount',
-    url: '/packageActivities/pages/group-prods/group-prods',
+    url: PAGE.groupProds,
     needsSignIn: false,
   },
   {
     icon: '/static/images/icon-flash.png',
     caption: 'index.spikeSpecial',
-    url: '/packageActivities/pages/seckill-prods/seckill-prods',
+    url: PAGE.seckillProds,
     needsSignIn: false,
   },
   {
     icon: '/static/images/icon-coupon.png',
     caption: 'index.couponCentre',
-    url: '/packageActivities/pages/coupon-center/coupon-center',
+    url: PAGE.couponCenter,
     needsSignIn: false,
   },
   {
     icon: '/static/images/icon-member.png',
     caption: 'index.memberCentre',
-    url: '/packageActivities/pages/member-center-general/member-center-general',
+    url: PAGE.memberCenterGeneral,
     needsSignIn: true,
   },
   {
     icon: '/static/images/icon-distribution.png',
     caption: 'index.distributionCentre',
-    url: '/packageActivities/pages/distribution-center/distribution-center',
+    url: PAGE.distributionCenter,
     needsSignIn: true,
   },
   {
     icon: '/static/images/icon-integral.png',
     caption: 'index.pointsMall',
-    url: '/packageActivities/pages/integral-mall/integral-mall',
+    url: PAGE.integralMall,
     needsSignIn: true,
   },
 ]
 
-export const SECKILL_LIST_URL = '/packageActivities/pages/seckill-prods/seckill-prods'
+export const SECKILL_LIST_URL = PAGE.seckillProds
 
 /** Flash-sale products and tag pictures shown per zone or card. */
 export const ZONE_PRODUCTS = 3
@@ -88,7 +89,7 @@ function hasId(id: unknown): boolean {
 
 /** A product page; nothing for a product without an id. */
 export function productUrl(spuId: number | string | null | undefined): string | undefined {
-  return hasId(spuId) ? `/pages/detail/detail?spuId=${spuId}` : undefined
+  return hasId(spuId) ? `${PAGE.detail}?spuId=${spuId}` : undefined
 }
 
 /** A banner's product page, marked as entered from a banner for the page-flow log. */
@@ -104,7 +105,7 @@ export function seckillProductUrl(spu: Pick<SeckillActivitySpu, 'spuId' | 'secki
 
 /** The tag list; the title travels URI-encoded. */
 export function tagListUrl(tag: Pick<SpuTag, 'id' | 'title'>): string {
-  return linkTo('/pages/tag-list/tag-list', { tTitle: tag.title, tId: tag.id })
+  return linkTo(PAGE.tagList, { tTitle: tag.title, tId: tag.id })
 }
 
 /** Strip offset that brings an entry to the middle of the category strip. */

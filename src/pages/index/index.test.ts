@@ -7,7 +7,7 @@ import { setTransport } from '@/platform/transport'
 import { tabBarState } from '@/platform/tabbar'
 import type { IndexImg, SeckillZone, SpuTag } from '@/types/home'
 import type { SpuCard } from '@/types/search'
-import { fakeBackend, mountPage, type FakeCall } from './page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import Home from './index.vue'
 
 vi.mock('@/platform/page-stack', async (importOriginal) => ({
@@ -174,9 +174,18 @@ describe('home page: privacy pop-up', () => {
   })
 })
 
+// The zone's count-down runs on animation frames against the wall clock.
+const CLOCK_TIMERS: NonNullable<Parameters<typeof vi.useFakeTimers>[0]>['toFake'] = [
+  'setTimeout',
+  'clearTimeout',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'Date',
+]
+
 describe('home page: flash-sale clock', () => {
   it('counts a negative nextTime down, stops on hide and starts afresh on show', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: CLOCK_TIMERS })
     await openHome({ [URL.seckill]: zone(-(2 * 86400 + 5 * 3600 + 9 * 60 + 4) * 1000) })
     expect(wrapper.findAll('.home__zone-item')).toHaveLength(3)
     expect(wrapper.find('.home__zone-price').text()).toBe('￥5.01')
@@ -199,7 +208,7 @@ describe('home page: flash-sale clock', () => {
   })
 
   it('starts no clock for an answer that comes after the page was hidden', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: CLOCK_TIMERS })
     let release: () => void = () => {}
     calls = fakeBackend({
       [URL.seckill]: () => zone(10_000),

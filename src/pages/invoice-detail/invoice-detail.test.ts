@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => import('../order/order-test-mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/feedback', () => import('@/test/platform-mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/page-stack', (importOriginal) =>
-  import('../order/order-test-mocks').then((m) => m.pageStackMock(importOriginal)),
+  import('@/test/platform-mocks').then((m) => m.pageStackMock(importOriginal)),
 )
 vi.mock('@/platform/document', () => ({
   downloadFile: vi.fn(),
@@ -15,13 +15,13 @@ import { findOrder } from '../../../backend/orders'
 import { invoiceOfOrder } from '../../../backend/services/invoice'
 import { issueInvoiceFile } from '../../../backend/services/attach-file'
 import config from '@/utils/config'
-import { place, useOrderBackend, useOrderScreen } from '../order/order-test-kit'
+import { place, useScreenBackend, useScreen } from '@/test/screen-backend'
 import { downloadFile, openDocument, saveFile } from '@/platform/document'
 import { navigateTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 
-const kit = useOrderBackend()
-const screen = useOrderScreen(InvoiceDetailPage, '/pages/invoice-detail/invoice-detail')
+const kit = useScreenBackend()
+const screen = useScreen(InvoiceDetailPage, '/pages/invoice-detail/invoice-detail')
 const view = screen.view
 const $ = (test: string) => view().find(`[data-test="${test}"]`)
 

@@ -14,7 +14,7 @@ import { setClipboardData } from '@/platform/clipboard'
 import { setTransport } from '@/platform/transport'
 import config from '@/utils/config'
 import type { DeliveryPackage } from '@/types/order'
-import { fakeBackend, mountPage, type FakeCall } from '../index/page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import LogisticsDetail from './logistics-detail.vue'
 
 const PATH = '/corvane_delivery/my_delivery/order_info/'

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { navigateTo } from '@/platform/page-stack'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { SpuCard } from '@/types/search'
-import { fakeBackend, mountPage } from '../index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import My from './my.vue'
 
 vi.mock('@/platform/page-stack', async (importOriginal) => ({

@@ -164,6 +164,16 @@ describe('order detail lines and sections', () => {
     expect(linePoints(line({ useScore: 300 }), 3)).toBe('100')
     expect(linePoints(line({ useScore: 300 }), 0)).toBe('300')
   })
+
+  it.each([
+    [100, 3, '33.33'],
+    [200, 3, '66.67'],
+    [201, 200, '1.01'],
+    [3, 2, '1.5'],
+    [1, 7, '0.14'],
+  ])('rounds a share of %s points over %s items to two decimals at most: %s', (useScore, totalNum, text) => {
+    expect(linePoints(line({ useScore }), totalNum)).toBe(text)
+  })
 })
 
 describe('order detail amounts', () => {

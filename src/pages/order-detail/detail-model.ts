@@ -68,9 +68,14 @@ export function payTypeLine(detail: OrderDetail): string | null {
 // ---------------------------------------------------------------------------------------
 // Lines
 
-/** Points per item of a points order's line: its points over the order's item count. */
+/**
+ * Points per item of a points order's line: its points over the order's item count, with
+ * two decimals at most (half up): 100 over 3 reads "33.33", not a forty-digit quotient.
+ */
 export function linePoints(item: OrderItem, totalNum: number): string {
-  return accuracyCount(item.useScore ?? 0, totalNum, 3) ?? String(item.useScore ?? 0)
+  if (accuracyCount(item.useScore ?? 0, totalNum, 3) === undefined) return String(item.useScore ?? 0)
+  // Whole points over a whole count: the scaled quotient is exact enough to round here.
+  return String(Math.round((Number(item.useScore ?? 0) * 100) / Number(totalNum)) / 100)
 }
 
 /** "申请售后" on a line. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => import('../order/order-test-mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/feedback', () => import('@/test/platform-mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/page-stack', (importOriginal) =>
-  import('../order/order-test-mocks').then((m) => m.pageStackMock(importOriginal)),
+  import('@/test/platform-mocks').then((m) => m.pageStackMock(importOriginal)),
 )
 vi.mock('@/platform/clipboard', () => ({
   setClipboardData: vi.fn(({ success }: { success?: () => void }) => success?.()),
@@ -12,8 +12,8 @@ vi.mock('@/platform/clipboard', () => ({
 import OrderDetailPage from './order-detail.vue'
 import { findOrder } from '../../../backend/orders'
 import config from '@/utils/config'
-import { getStorageSync } from '@/platform/storage'
-import { place, useOrderBackend, useOrderScreen } from '../order/order-test-kit'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { place, useScreenBackend, useScreen } from '@/test/screen-backend'
 import { navigateBack, navigateTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { setClipboardData } from '@/platform/clipboard'
@@ -27,8 +27,8 @@ const FOLLOW_UP_MS = 1000
 /** Timers may fire a millisecond or so short of their delay as `Date.now()` counts it. */
 const TIMER_SLACK_MS = 5
 
-const kit = useOrderBackend()
-const screen = useOrderScreen(OrderDetailPage, ROUTE)
+const kit = useScreenBackend()
+const screen = useScreen(OrderDetailPage, ROUTE)
 const view = screen.view
 /** When each toast showed, in order. */
 let toastTimes: Array<{ title: string; at: number }> = []
@@ -201,6 +201,18 @@ describe('order detail', () => {
     expect(info).toMatchObject({ orderId: id, status: 2, refundType: 2, isLastProd: true, canRefundTransfee: true })
     expect(info.orderItems.map((i) => i.spuId)).toEqual([1])
     expect(info.orderItems[0].pic).toBe(`${config.resourcesUrl}res/prod/1-1.png`)
+  })
+
+  it('drops a pending after-sale hand-over when the screen is hidden', async () => {
+    removeStorageSync('refundInfo')
+    const id = place({ status: 2, lines: [{ spuId: 1 }] })
+    const page = open(id)
+    await vi.waitFor(() => expect(view().findAll('[data-test="line-refund"]')).toHaveLength(1))
+    await view().get('[data-test="line-refund"]').trigger('click')
+    page.fire('hide')
+    await new Promise((r) => setTimeout(r, 700))
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(getStorageSync('refundInfo')).toBeFalsy()
   })
 
   it('a pick-up order shows its voucher panel with fixed texts, not the order’s consignee', async () => {

@@ -2,8 +2,10 @@
 // receipt behind the confirmation pop-up, paying an unpaid order, the invoice form and the
 // review hand-over. Each operation is inactive while its call is under way, so a double tap
 // sends one call.
+import { PAGE } from '@/app-config'
 import { ref } from 'vue'
-import { request } from '@/utils/http'
+import { cancelMyOrder, confirmReceipt, deleteMyOrder } from '@/api/order'
+import type { Handlers } from '@/api/handlers'
 import { tapLog } from '@/utils/flow'
 import { toOrderPay } from '@/utils/pay'
 import { PayEntry, PayType } from '@/utils/constant'
@@ -27,28 +29,24 @@ export type OperType = (typeof OperType)[keyof typeof OperType]
 interface Operation {
   title: string
   content: string
-  method: 'DELETE' | 'PUT'
-  path: string
+  send: (orderId: string, handlers: Handlers) => void
 }
 
 export const OPERATIONS: Record<OperType, Operation> = {
   [OperType.DELETE]: {
     title: '是否删除该订单',
     content: '订单删除后将无法恢复，请谨慎操作',
-    method: 'DELETE',
-    path: '/corvane_order/my_order/',
+    send: deleteMyOrder,
   },
   [OperType.CANCEL]: {
     title: '是否取消该订单',
     content: '订单取消后将无法恢复，请谨慎操作',
-    method: 'PUT',
-    path: '/corvane_order/my_order/cancel/',
+    send: cancelMyOrder,
   },
   [OperType.RECEIPT]: {
     title: '我已收到货？',
     content: '确认收货后将改变订单状态',
-    method: 'PUT',
-    path: '/corvane_order/my_order/receipt/',
+    send: confirmReceipt,
   },
 }
 
@@ -102,9 +100,7 @@ export function useOrderOperation(options: OrderOperationOptions) {
     const op = OPERATIONS[type]
     busy.value = true
     let succeeded = false
-    request({
-      url: op.path + orderId,
-      method: op.method,
+    op.send(orderId, {
       callBack: () => {
         succeeded = true
         showPop.value = false
@@ -145,7 +141,7 @@ export function useInvoiceForm(options: { onClose?: () => void } = {}) {
 
 export type InvoiceForm = ReturnType<typeof useInvoiceForm>
 
-export const PAYMENT_ROUTE = '/pages/payment/payment'
+export const PAYMENT_ROUTE = PAGE.payment
 
 /**
  * "立即支付": the cashier for an amount to pay; an order paid with points alone is settled
@@ -179,7 +175,7 @@ export function usePayNow() {
   }
 }
 
-export const COMMENT_ROUTE = '/pages/pord-comment/pord-comment'
+export const COMMENT_ROUTE = PAGE.pordComment
 
 /** Hands the lines to review to the review screen and opens it. */
 export function writeComment(items: CommentItem[]): void {

@@ -4,8 +4,6 @@ import { OrderStatus, ProdType, RefundStatus } from '@/utils/constant'
 import { parsePrice } from '@/utils/filters'
 import type { CommentItem, Order, OrderItem, RefundState } from '@/types/order'
 
-export const DEF_PIC = '/static/images/def.png'
-
 /** A refund state is set when it is one of the `RefundStatus` codes. */
 export function hasRefund(state: RefundState): boolean {
   return state !== null && state !== undefined && state !== '' && Number(state) !== 0

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => import('./order-test-mocks').then((m) => m.feedbackMock()))
+vi.mock('@/platform/feedback', () => import('@/test/platform-mocks').then((m) => m.feedbackMock()))
 vi.mock('@/platform/page-stack', (importOriginal) =>
-  import('./order-test-mocks').then((m) => m.pageStackMock(importOriginal)),
+  import('@/test/platform-mocks').then((m) => m.pageStackMock(importOriginal)),
 )
 vi.mock('@/utils/pay', () => ({ toOrderPay: vi.fn() }))
 
 import OrderList from './order.vue'
 import { findOrder } from '../../../backend/orders'
 import { getStorageSync } from '@/platform/storage'
-import { place, useOrderBackend, useOrderScreen } from './order-test-kit'
+import { place, useScreenBackend, useScreen } from '@/test/screen-backend'
 import { navigateTo } from '@/platform/page-stack'
 import { showModal, showToast } from '@/platform/feedback'
 import { toOrderPay } from '@/utils/pay'
@@ -18,8 +18,8 @@ import { toOrderPay } from '@/utils/pay'
 const ROUTE = '/pages/order/order'
 const SEARCH = '/corvane_order/my_order/search_order'
 
-const kit = useOrderBackend()
-const { open, view } = useOrderScreen(OrderList, ROUTE)
+const kit = useScreenBackend()
+const { open, view } = useScreen(OrderList, ROUTE)
 
 beforeEach(() => {
   vi.mocked(navigateTo).mockClear()

@@ -7,7 +7,7 @@ vi.mock('@/platform/page-stack', async (importOriginal) => ({
 }))
 
 import { redirectTo, switchTab } from '@/platform/page-stack'
-import { mountPage } from '../index/page-harness'
+import { mountPage } from '@/test/page-harness'
 import PaymentResult from './payment-result.vue'
 
 const ROUTE = '/pages/payment-result/payment-result'

@@ -22,7 +22,7 @@ import { navigateTo } from '@/platform/page-stack'
 import { setTransport, type TransportRequest } from '@/platform/transport'
 import { PayEntry, PayType } from '@/utils/constant'
 import { toOrderPay } from '@/utils/pay'
-import { fakeBackend, mountPage } from '../index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import Payment from './payment.vue'
 
 const PAY_INFO = '/corvane_order/order/order_pay_info'

@@ -15,7 +15,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/page-stack'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { setTransport, type TransportResult } from '@/platform/transport'
-import { mountPage } from '../index/page-harness'
+import { mountPage } from '@/test/page-harness'
 import PordComment from './pord-comment.vue'
 
 const POST = '/corvane_product/spu_comm/comment'

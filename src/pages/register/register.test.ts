@@ -29,7 +29,7 @@ import { fetchTransport, setTransport } from '@/platform/transport'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, redirectTo, switchTab } from '@/platform/page-stack'
-import { mountPage } from '../index/page-harness'
+import { mountPage } from '@/test/page-harness'
 
 let backend: TestBackend
 let view: VueWrapper | undefined

@@ -9,7 +9,7 @@ vi.mock('@/platform/page-stack', async (importOriginal) => ({
 }))
 
 import SearchList from './search-list.vue'
-import { fakeBackend, mountPage, type FakeCall } from '../index/page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import { startTestBackend, type TestBackend } from '../../../backend/testing'
 import config from '@/utils/config'
 import { fetchTransport, setTransport, toQuery } from '@/platform/transport'
@@ -283,6 +283,30 @@ describe('paging', () => {
     await flushPromises()
     expect(retried[0].query.get('pageNum')).toBe('2')
     expect($$('prod-card')).toHaveLength(2)
+  })
+  it('after another sort whose search is refused, drops the old cards and starts the new sort at page 1', async () => {
+    const answer = (_req: unknown, q: URLSearchParams): SpuSearchPage => ({
+      list: [result({ spus: [{ spuId: Number(q.get('pageNum')), spuName: 'x', mainImgUrl: '', priceFee: 1 }] })],
+      pages: 5,
+      total: 5,
+    })
+    fakeBackend({ [SEARCH]: answer })
+    const page = open({ keyword: '茶' })
+    await flushPromises()
+    page.fire('reachBottom')
+    await flushPromises()
+    expect($$('prod-card')).toHaveLength(2)
+
+    fakeBackend({})
+    await sortTab('销量').trigger('click')
+    await flushPromises()
+    expect($$('prod-card')).toHaveLength(0)
+
+    const next = fakeBackend({ [SEARCH]: answer })
+    page.fire('reachBottom')
+    await flushPromises()
+    expect([next[0].query.get('pageNum'), next[0].query.get('sort')]).toEqual(['1', '2'])
+    expect($$('prod-card')).toHaveLength(1)
   })
 })
 

@@ -9,7 +9,7 @@ vi.mock('@/platform/page-stack', async (importOriginal) => ({
 }))
 
 import SearchPage from './search-page.vue'
-import { fakeBackend, mountPage, type FakeCall } from '../index/page-harness'
+import { fakeBackend, mountPage, type FakeCall } from '@/test/page-harness'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, redirectTo } from '@/platform/page-stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

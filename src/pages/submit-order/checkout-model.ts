@@ -1,12 +1,16 @@
 // The checkout's rules that need no screen: the services by order type, the confirm and
 // submit bodies, the coupon lists' split and choice, and the address editor's checks.
-import config from '@/utils/config'
+import type { Handlers } from '@/api/handlers'
+import { confirmGroupOrder, submitGroupOrder } from '@/api/group'
+import { confirmOrder, submitOrder } from '@/api/order'
+import { confirmSeckillOrder, submitSeckillOrder } from '@/api/seckill'
 import { ProdType } from '@/utils/constant'
 import { getStorageSync } from '@/platform/storage'
 import { BUY_NOW_ITEM_KEY, type BuyNowItem } from '@/types/buy-now'
 import type { CouponItem } from '@/types/coupon'
 import type {
   CouponSplit,
+  OrderConfirmInfo,
   OrderConfirmParam,
   OrderInvoice,
   OrderSubmitParam,
@@ -31,11 +35,22 @@ export function seckillSegment(path: string): string | null {
 
 export const BAD_SECKILL_PATH = '活动信息有误，请返回重新下单'
 
-/** The confirm or submit service of an order type; a flash sale needs its checked segment. */
-export function orderServiceUrl(step: 'confirm' | 'submit', orderType: string, segment: string | null): string {
-  if (orderType === GROUP) return `/corvane_group/group_order/${step}`
-  if (orderType === SECKILL) return `/corvane_seckill/seckill_order/${segment}/${step}`
-  return `/corvane_order/order/${step}`
+export interface OrderService {
+  confirm: (data: OrderConfirmParam, handlers: Handlers<OrderConfirmInfo>) => void
+  submit: (data: OrderSubmitParam, handlers: Handlers<number[]>) => void
+}
+
+/** The confirm and submit calls of an order type; a flash sale needs its checked segment. */
+export function orderService(orderType: string, segment: string | null): OrderService {
+  if (orderType === GROUP) return { confirm: confirmGroupOrder, submit: submitGroupOrder }
+  if (orderType === SECKILL) {
+    const seg = String(segment)
+    return {
+      confirm: (data, handlers) => confirmSeckillOrder(seg, data, handlers),
+      submit: (data, handlers) => submitSeckillOrder(seg, data, handlers),
+    }
+  }
+  return { confirm: confirmOrder, submit: submitOrder }
 }
 
 /** The stored buy-now line; an empty or unreadable key counts as an empty record. */
@@ -118,12 +133,6 @@ export function applyCouponChoice(split: CouponSplit, couponIds: number[]): numb
     else if (coupon.choose && at < 0) ids.push(coupon.couponId)
   }
   return ids
-}
-
-/** A line picture path behind the object-store base; full addresses stay as they are. */
-export function linePicture(imgUrl: string | null | undefined): string {
-  if (!imgUrl) return ''
-  return imgUrl.includes('http') ? imgUrl : config.resourcesUrl + imgUrl
 }
 
 export function buildSubmitParam(orderType: string, groupTeamId: number, shops: ShopCartOrder[]): OrderSubmitParam {

@@ -17,7 +17,7 @@ vi.mock('@/platform/page-stack', async (importOriginal) => ({
 
 import SubmitOrder from './submit-order.vue'
 import ConfirmPop from '@/components/ConfirmPop/ConfirmPop.vue'
-import { mountPage } from '@/pages/index/page-harness'
+import { mountPage } from '@/test/page-harness'
 import { navigateBack, redirectTo, type PageHookName } from '@/platform/page-stack'
 import { setTransport, type TransportRequest } from '@/platform/transport'
 import { setStorageSync } from '@/platform/storage'
@@ -720,5 +720,45 @@ describe('the flash-sale creation poll', () => {
     fire('show')
     await flushPromises()
     expect(polls()).toHaveLength(2)
+  })
+
+  it('an answer that arrives while hidden starts no attempt until the checkout shows again', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await submitSeckill(() => false)
+    await wait(3000)
+    expect(polls()).toHaveLength(2)
+    // The second attempt's answer is held until the checkout has been covered.
+    handlers['/create_order_status'] = async () => {
+      await held
+      return { data: false }
+    }
+    await wait(3000)
+    expect(polls()).toHaveLength(3)
+    fire('hide')
+    release()
+    await wait(12000)
+    expect(polls()).toHaveLength(3)
+    fire('show')
+    await flushPromises()
+    expect(polls()).toHaveLength(4)
+  })
+
+  it('a short hide keeps the 3000 ms gap after the last answer', async () => {
+    await submitSeckill(() => false)
+    await wait(1000)
+    fire('hide')
+    await wait(1000)
+    fire('show')
+    await flushPromises()
+    expect(polls()).toHaveLength(1)
+    await wait(999)
+    expect(polls()).toHaveLength(1)
+    await wait(1)
+    expect(polls()).toHaveLength(2)
+    await wait(2999)
+    expect(polls()).toHaveLength(2)
+    await wait(1)
+    expect(polls()).toHaveLength(3)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { SpuCard } from '@/types/search'
-import { fakeBackend, mountPage } from '../index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import TagList from './tag-list.vue'
 
 const TAG_URL = '/corvane_search/ua/search/search_page'

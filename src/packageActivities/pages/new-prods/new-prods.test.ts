@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { SpuCard } from '@/types/search'
-import { fakeBackend, mountPage } from '@/pages/index/page-harness'
+import { fakeBackend, mountPage } from '@/test/page-harness'
 import NewProds from './new-prods.vue'
 
 const NEW_URL = '/corvane_search/ua/search/page'

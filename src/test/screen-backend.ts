@@ -1,16 +1,16 @@
-// Test support for the order screens: the stand-in backend in-process with the demo buyer
+// Screen tests against the stand-in backend, in-process, with the demo buyer
 // signed in, the app's calls recorded (the page-flow log aside), orders placed in any state,
 // and the screen under test mounted as an opened page.
 import type { Component } from 'vue'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { startTestBackend, type TestBackend } from '../../../backend/testing'
-import { issueTokens } from '../../../backend/auth'
-import { place } from '../../../backend/services/my-order-testkit'
+import { startTestBackend, type TestBackend } from '../../backend/testing'
+import { issueTokens } from '../../backend/auth'
+import { place } from '../../backend/services/my-order-testkit'
 import config from '@/utils/config'
 import { fetchTransport, setTransport, toQuery, type TransportRequest } from '@/platform/transport'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import { mountPage } from '../index/page-harness'
+import { mountPage } from '@/test/page-harness'
 
 export { place }
 
@@ -22,7 +22,7 @@ export interface RecordedCall {
   at: number
 }
 
-export function useOrderBackend() {
+export function useScreenBackend() {
   /** Answers not yet handed to the request layer. */
   const underWay = new Set<Promise<unknown>>()
   const kit = {
@@ -78,9 +78,9 @@ export function useOrderBackend() {
 
 /**
  * Mounts `component` as the page of `route` and opens it (load, then show); the screen of a
- * test is unmounted after it. Call after `useOrderBackend`, so the screen goes first.
+ * test is unmounted after it. Call after `useScreenBackend`, so the screen goes first.
  */
-export function useOrderScreen(component: Component, route: string) {
+export function useScreen(component: Component, route: string) {
   let wrapper: VueWrapper | undefined
   afterEach(() => {
     wrapper?.unmount()

@@ -1,6 +1,6 @@
-// Stand-ins for the feedback and the page stack in the order screens' tests. They sit apart
+// Stand-ins for the feedback and the page stack in screen tests. They sit apart
 // from the test kit, which loads the page stack itself, so that a mock factory can load them:
-//   vi.mock('@/platform/feedback', () => import('./order-test-mocks').then((m) => m.feedbackMock()))
+//   vi.mock('@/platform/feedback', () => import('@/test/platform-mocks').then((m) => m.feedbackMock()))
 import { vi } from 'vitest'
 
 export function feedbackMock() {

@@ -1,4 +1,4 @@
-// Test support for the home and category screens: mounts a screen inside a page of its
+// Test support for screen tests: mounts a screen inside a page of its
 // own (so its lifecycle hooks register) and answers its backend calls from a table.
 import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'

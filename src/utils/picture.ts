@@ -1,0 +1,20 @@
+// Picture addresses, written once: a stored picture path is shown behind the object store's
+// base; an address that already has its own host stays as it is. Screens show DEFAULT_PIC
+// where a product has no picture.
+import config from '@/utils/config'
+
+/** The picture shown where a product or line has none. */
+export const DEFAULT_PIC = '/static/images/def.png'
+
+/** The logo shown for a shop without one. */
+export const DEFAULT_SHOP_LOGO = '/packageShop/static/images/default-shop-logo.png'
+
+// "http://…", "https://…" and "//host/…" name their own host. A path that merely contains
+// "http" somewhere ("prod/http-cable.png") is still a stored path.
+const HAS_HOST = /^(?:https?:)?\/\//i
+
+/** The address of a stored picture path; full addresses stay, and an empty path stays ''. */
+export function picUrl(path: string | null | undefined): string {
+  if (!path) return ''
+  return HAS_HOST.test(path) ? path : config.resourcesUrl + path
+}
