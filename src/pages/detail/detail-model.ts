@@ -6,6 +6,7 @@ import type { BuyNowItem } from '@/types/buy-now'
 import type { Discount } from '@/types/discount'
 import type { SpuComment, SpuCommentEntry } from '@/types/product'
 import type { ActivitySku } from '@/types/sku'
+import { bindableSharerId } from '@/utils/share-link'
 
 export const DEFAULT_USER_PIC = '/static/images/head-sculpture.png'
 
@@ -106,8 +107,7 @@ export function submitOrderUrl(kind: BuyKind, seckillOrderPath = ''): string {
   return base
 }
 
-/** The sharer's id as a number; 0 when the page had none. */
+/** The sharer's id as a number; 0 when the page had none, or none of plain digits (as the binding reads it). */
 export function sharerId(text: string | undefined): number {
-  const n = Number(text)
-  return text && Number.isFinite(n) ? n : 0
+  return bindableSharerId(text) === undefined ? 0 : Number(text)
 }
