@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { signedIn } from '../auth'
 import { intParam, textParam } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { findOrder } from '../orders'
@@ -66,14 +66,15 @@ export function issueInvoiceFile(record: InvoiceRecord, now = Date.now()): Store
 }
 
 export function register(app: FastifyInstance): void {
-  app.get('/corvane_biz/attach_file/get_file_by_id', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const fileId = intParam((req.query as Record<string, unknown>).fileId)
-    const file = filesSlice().files.find((f) => f.fileId === fileId && f.userId === user.userId)
-    if (!file) return fail(Codes.FAILED, '文件不存在')
-    return ok({ fileId: file.fileId, filePath: file.filePath, fileName: file.fileName })
-  })
+  app.get(
+    '/corvane_biz/attach_file/get_file_by_id',
+    signedIn(async (req, _reply, user) => {
+      const fileId = intParam((req.query as Record<string, unknown>).fileId)
+      const file = filesSlice().files.find((f) => f.fileId === fileId && f.userId === user.userId)
+      if (!file) return fail(Codes.FAILED, '文件不存在')
+      return ok({ fileId: file.fileId, filePath: file.filePath, fileName: file.fileName })
+    }),
+  )
 
   app.get(`/${DOCUMENT_PREFIX}:name`, async (req, reply) => {
     const name = textParam((req.params as Record<string, unknown>).name)

@@ -1,10 +1,11 @@
 // The cart's edit mode and sheets: the SKU list of a product, deleting lines, collecting
 // the products of lines, and the lines whose products can no longer be bought.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser } from '../auth'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { signedIn } from '../auth'
+import { idListParam } from '../params'
 import { expiredCartLines, removeCartLines } from '../cart'
-import { findSpu, intParam, isOnSale, requestOrigin, skuAnswer } from '../catalogue'
+import { findSpu, isOnSale, requestOrigin, skuAnswer } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { collections } from './collection'
 
@@ -12,23 +13,17 @@ import { collections } from './collection'
 const MAX_IDS = 500
 const MAX_COLLECTIONS_PER_USER = 1000
 
-/** A bare list of plain ids (also the text "1,2"); undefined when any entry is no id. */
+/** A bare list of plain ids (also the text "1,2"); undefined when empty, too long or any entry is no id. */
 export function idList(body: unknown): number[] | undefined {
-  const raw = typeof body === 'string' ? body.split(',') : typeof body === 'number' ? [body] : body
-  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_IDS) return undefined
-  const ids = raw.map((v) => (/^\d+$/.test(String(v).trim()) ? intParam(String(v).trim()) : undefined))
-  return ids.every((id): id is number => id !== undefined) ? ids : undefined
+  const ids = idListParam(body)
+  return ids && ids.length > 0 && ids.length <= MAX_IDS ? ids : undefined
 }
 
 const badIds = () => fail(Codes.INVALID, '请求参数不正确', ['请求参数不正确'])
 
 export function register(app: FastifyInstance): void {
-  const signedIn =
-    (handler: (userId: number, req: FastifyRequest) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      return handler(user.userId, req)
-    }
+  const asUser = (handler: (userId: number, req: FastifyRequest) => unknown) =>
+    signedIn((req, _reply, user) => handler(user.userId, req))
 
   app.get('/corvane_product/ma/spu/sku_list', async (req) => {
     const spu = findSpu((req.query as Record<string, unknown>).spuId)
@@ -39,12 +34,12 @@ export function register(app: FastifyInstance): void {
 
   app.get(
     '/corvane_product/shop_cart/expiry_prod_list',
-    signedIn((userId) => ok(expiredCartLines(userId))),
+    asUser((userId) => ok(expiredCartLines(userId))),
   )
 
   app.delete(
     '/corvane_product/shop_cart/delete_item',
-    signedIn((userId, req) => {
+    asUser((userId, req) => {
       const ids = idList(req.body)
       if (!ids) return badIds()
       removeCartLines(userId, ids)
@@ -55,7 +50,7 @@ export function register(app: FastifyInstance): void {
   // Collects each product once, however many lines named it; collected ones stay collected.
   app.post(
     '/corvane_product/spu_collection/order_prod_collection_all',
-    signedIn((userId, req) => {
+    asUser((userId, req) => {
       const ids = idList(req.body)
       if (!ids) return badIds()
       const list = collections()

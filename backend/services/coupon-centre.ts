@@ -2,17 +2,8 @@
 // user holds by scope and state, and their counts.
 
 import type { FastifyInstance } from 'fastify'
-import { currentUser, requireUser } from '../auth'
-import {
-  findShop,
-  intParam,
-  pageParams,
-  paginate,
-  pictureUrl,
-  querySpus,
-  requestOrigin,
-  spuCard,
-} from '../catalogue'
+import { currentUser, signedIn } from '../auth'
+import { findShop, intParam, pageParams, paginate, pictureUrl, querySpus, requestOrigin, spuCard } from '../catalogue'
 import {
   CouponState,
   couponApplies,
@@ -78,39 +69,40 @@ export function register(app: FastifyInstance): void {
     })
   })
 
-  app.get('/corvane_coupon/my_coupon/get_page', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const query = req.query as Query
-    const { pageNum, pageSize } = pageParams(query)
-    const status = intParam(query.status) ?? CouponState.UNUSED
-    const type = intParam(query.type)
-    const now = Date.now()
-    const mine = heldCoupons(user.userId)
-      .filter(({ held, coupon }) => heldState(held, now) === status && inScope(coupon, type))
-      .sort((a, b) => b.held.receiveTime - a.held.receiveTime || b.held.couponUserId - a.held.couponUserId)
-    const page = paginate(mine, pageNum, pageSize)
-    return ok({ ...page, list: page.list.map(({ held, coupon }) => couponItem(coupon, user.userId, held, now)) })
-  })
+  app.get(
+    '/corvane_coupon/my_coupon/get_page',
+    signedIn(async (req, _reply, user) => {
+      const query = req.query as Query
+      const { pageNum, pageSize } = pageParams(query)
+      const status = intParam(query.status) ?? CouponState.UNUSED
+      const type = intParam(query.type)
+      const now = Date.now()
+      const mine = heldCoupons(user.userId)
+        .filter(({ held, coupon }) => heldState(held, now) === status && inScope(coupon, type))
+        .sort((a, b) => b.held.receiveTime - a.held.receiveTime || b.held.couponUserId - a.held.couponUserId)
+      const page = paginate(mine, pageNum, pageSize)
+      return ok({ ...page, list: page.list.map(({ held, coupon }) => couponItem(coupon, user.userId, held, now)) })
+    }),
+  )
 
-  app.get('/corvane_coupon/my_coupon/get_my_coupons_status_or_type_count', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const now = Date.now()
-    const counts = { allCount: 0, platformCount: 0, multishopCount: 0, useCount: 0, expiredCount: 0 }
-    for (const { held, coupon } of heldCoupons(user.userId)) {
-      const st = heldState(held, now)
-      if (st === CouponState.USED) counts.useCount += 1
-      else if (st === CouponState.EXPIRED) counts.expiredCount += 1
-      else {
-        counts.allCount += 1
-        if (isPlatformCoupon(coupon)) counts.platformCount += 1
-        else counts.multishopCount += 1
+  app.get(
+    '/corvane_coupon/my_coupon/get_my_coupons_status_or_type_count',
+    signedIn(async (req, _reply, user) => {
+      const now = Date.now()
+      const counts = { allCount: 0, platformCount: 0, multishopCount: 0, useCount: 0, expiredCount: 0 }
+      for (const { held, coupon } of heldCoupons(user.userId)) {
+        const st = heldState(held, now)
+        if (st === CouponState.USED) counts.useCount += 1
+        else if (st === CouponState.EXPIRED) counts.expiredCount += 1
+        else {
+          counts.allCount += 1
+          if (isPlatformCoupon(coupon)) counts.platformCount += 1
+          else counts.multishopCount += 1
+        }
       }
-    }
-    return ok(counts)
-  })
-
+      return ok(counts)
+    }),
+  )
 }
 
 /** Every coupon being handed out, sold-out ones included (their cards say so). */

@@ -2,25 +2,26 @@
 // with its sort, keyword and shop category, the coupon products page with the coupon alone.
 
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { signedIn } from '../auth'
 import { answerSpuSearch } from '../catalogue'
 import { couponApplies, findCoupon, isPlatformCoupon } from '../coupons'
 import { Codes, fail, ok } from '../envelope'
-import { plainId } from '../ids'
+import { idParam } from '../params'
 
 export function register(app: FastifyInstance): void {
-  app.get('/corvane_coupon/ma/coupon/get_spus_by_coupon_id', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const couponId = plainId((req.query as Record<string, unknown>).couponId)
-    const coupon = couponId === undefined ? undefined : findCoupon(couponId)
-    if (!coupon) return fail(Codes.FAILED, '优惠券不存在')
-    return ok(
-      answerSpuSearch(req, {
-        // A shop's coupon lists that shop's goods only, whatever shop the page asks for.
-        shopId: isPlatformCoupon(coupon) ? undefined : coupon.shopId,
-        only: (spu) => couponApplies(coupon, spu.shopId, spu.spuId),
-      }),
-    )
-  })
+  app.get(
+    '/corvane_coupon/ma/coupon/get_spus_by_coupon_id',
+    signedIn(async (req, _reply, _user) => {
+      const couponId = idParam((req.query as Record<string, unknown>).couponId)
+      const coupon = couponId === undefined ? undefined : findCoupon(couponId)
+      if (!coupon) return fail(Codes.FAILED, '优惠券不存在')
+      return ok(
+        answerSpuSearch(req, {
+          // A shop's coupon lists that shop's goods only, whatever shop the page asks for.
+          shopId: isPlatformCoupon(coupon) ? undefined : coupon.shopId,
+          only: (spu) => couponApplies(coupon, spu.shopId, spu.spuId),
+        }),
+      )
+    }),
+  )
 }

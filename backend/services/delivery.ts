@@ -3,7 +3,7 @@
 // rest together), each with the carrier's trace from the shipping time on.
 
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { signedIn } from '../auth'
 import { Codes, fail, ok } from '../envelope'
 import { findUserOrder, OrderStatus, type OrderRecord } from '../orders'
 
@@ -45,12 +45,13 @@ export function orderParcels(order: OrderRecord) {
 }
 
 export function register(app: FastifyInstance): void {
-  app.get('/corvane_delivery/my_delivery/order_info/:orderId', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const orderId = (req.params as { orderId: string }).orderId
-    const order = /^\d+$/.test(orderId) ? findUserOrder(user.userId, orderId) : undefined
-    if (!order) return fail(Codes.FAILED, '订单不存在')
-    return ok(orderParcels(order))
-  })
+  app.get(
+    '/corvane_delivery/my_delivery/order_info/:orderId',
+    signedIn(async (req, _reply, user) => {
+      const orderId = (req.params as { orderId: string }).orderId
+      const order = /^\d+$/.test(orderId) ? findUserOrder(user.userId, orderId) : undefined
+      if (!order) return fail(Codes.FAILED, '订单不存在')
+      return ok(orderParcels(order))
+    }),
+  )
 }

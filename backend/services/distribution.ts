@@ -2,7 +2,7 @@
 // distributor record with its state, and the distributor's wallet.
 
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { signedIn } from '../auth'
 import { Codes, fail, ok } from '../envelope'
 import { defineSlice } from '../store'
 import type { DistributionSet, DistributionUser, DistributionWallet } from '../../src/types/distribution'
@@ -89,48 +89,51 @@ export function setDistributorState(userId: number, state: number | null): void 
 export function register(app: FastifyInstance): void {
   app.get('/corvane_distribution/distribution_set/info', async () => ok(distributionSlice().set))
 
-  app.get('/corvane_distribution/distribution_user/distribution_user_info', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const record = recordOf(user.userId)
-    // A user who never applied has no record: the answer carries none.
-    if (!record) return ok(null)
-    const answer: DistributionUser = {
-      distributionUserId: record.distributionUserId,
-      state: record.state,
-      recruitState: distributionSlice().recruitState,
-      nickName: user.nickName,
-      pic: '',
-    }
-    return ok(answer)
-  })
+  app.get(
+    '/corvane_distribution/distribution_user/distribution_user_info',
+    signedIn(async (req, _reply, user) => {
+      const record = recordOf(user.userId)
+      // A user who never applied has no record: the answer carries none.
+      if (!record) return ok(null)
+      const answer: DistributionUser = {
+        distributionUserId: record.distributionUserId,
+        state: record.state,
+        recruitState: distributionSlice().recruitState,
+        nickName: user.nickName,
+        pic: '',
+      }
+      return ok(answer)
+    }),
+  )
 
-  app.get('/corvane_distribution/distribution_user_wallet', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const record = recordOf(user.userId)
-    if (!record || record.state !== 1) return fail(Codes.FAILED, '您还不是分销员')
-    return ok(record.wallet)
-  })
+  app.get(
+    '/corvane_distribution/distribution_user_wallet',
+    signedIn(async (req, _reply, user) => {
+      const record = recordOf(user.userId)
+      if (!record || record.state !== 1) return fail(Codes.FAILED, '您还不是分销员')
+      return ok(record.wallet)
+    }),
+  )
 
   if (app.testControls) {
     // Body: { state } one of the distributor states, or null for no record; `switch` and
     // `recruitState` change the programme settings.
-    app.post('/__test/distribution/state', async (req, reply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      const body = (req.body ?? {}) as Record<string, unknown>
-      const s = distributionSlice()
-      if ('state' in body) {
-        const state = body.state === null ? null : Number(body.state)
-        if (state !== null && !(DIST_STATES as readonly number[]).includes(state)) {
-          return fail(Codes.FAILED, '分销员状态不正确')
+    app.post(
+      '/__test/distribution/state',
+      signedIn(async (req, _reply, user) => {
+        const body = (req.body ?? {}) as Record<string, unknown>
+        const s = distributionSlice()
+        if ('state' in body) {
+          const state = body.state === null ? null : Number(body.state)
+          if (state !== null && !(DIST_STATES as readonly number[]).includes(state)) {
+            return fail(Codes.FAILED, '分销员状态不正确')
+          }
+          setDistributorState(user.userId, state)
         }
-        setDistributorState(user.userId, state)
-      }
-      if ('switch' in body) s.set.distributionSwitch = Number(body.switch)
-      if ('recruitState' in body) s.recruitState = Number(body.recruitState)
-      return ok(null)
-    })
+        if ('switch' in body) s.set.distributionSwitch = Number(body.switch)
+        if ('recruitState' in body) s.recruitState = Number(body.recruitState)
+        return ok(null)
+      }),
+    )
   }
 }

@@ -3,7 +3,7 @@
 
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { signedIn } from '../auth'
 import { intParam } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { defineSlice } from '../store'
@@ -136,11 +136,12 @@ function memberInfo(userId: number, nickName: string, pic: string, score: number
 }
 
 export function register(app: FastifyInstance): void {
-  app.get('/corvane_user/user_level/member_info', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    return ok(memberInfo(user.userId, user.nickName, user.pic, user.score, Date.now()))
-  })
+  app.get(
+    '/corvane_user/user_level/member_info',
+    signedIn(async (req, _reply, user) => {
+      return ok(memberInfo(user.userId, user.nickName, user.pic, user.score, Date.now()))
+    }),
+  )
 
   app.get('/corvane_user/user_level/ua/list_level_by_type', async (req) => {
     const levelType = intParam((req.query as Record<string, unknown>).levelType)
@@ -148,32 +149,35 @@ export function register(app: FastifyInstance): void {
     return ok(levelsOfType(levelType).map(withRights))
   })
 
-  app.get('/corvane_user/user_level/list_rights_by_level_type', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const levelType = intParam((req.query as Record<string, unknown>).levelType)
-    if (levelType !== 0 && levelType !== 1) return fail(Codes.FAILED, '会员类型不正确')
-    const state = levelsSlice()
-    return ok(levelType === 1 ? state.paidRights : state.ordinaryRights)
-  })
+  app.get(
+    '/corvane_user/user_level/list_rights_by_level_type',
+    signedIn(async (req, _reply, _user) => {
+      const levelType = intParam((req.query as Record<string, unknown>).levelType)
+      if (levelType !== 0 && levelType !== 1) return fail(Codes.FAILED, '会员类型不正确')
+      const state = levelsSlice()
+      return ok(levelType === 1 ? state.paidRights : state.ordinaryRights)
+    }),
+  )
 
-  app.get('/corvane_user/user_level/get_user_level_term', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const id = intParam((req.query as Record<string, unknown>).userLevelId)
-    const level = levelsSlice().paid.find((l) => l.userLevelId === id)
-    if (!level) return fail(Codes.FAILED, '会员等级不存在')
-    return ok(level.userLevelTerms ?? [])
-  })
+  app.get(
+    '/corvane_user/user_level/get_user_level_term',
+    signedIn(async (req, _reply, _user) => {
+      const id = intParam((req.query as Record<string, unknown>).userLevelId)
+      const level = levelsSlice().paid.find((l) => l.userLevelId === id)
+      if (!level) return fail(Codes.FAILED, '会员等级不存在')
+      return ok(level.userLevelTerms ?? [])
+    }),
+  )
 
   if (app.testControls) {
     // Body: { userLevelId, days }; userLevelId 0 takes the paid level away.
-    app.post('/__test/level/paid', async (req, reply) => {
-      const user = requireUser(req, reply)
-      if (!user) return reply
-      const body = (req.body ?? {}) as Record<string, unknown>
-      const done = setPaidLevel(user.userId, intParam(body.userLevelId) ?? -1, Number(body.days) || 0)
-      return done ? ok(null) : fail(Codes.FAILED, '会员等级不存在')
-    })
+    app.post(
+      '/__test/level/paid',
+      signedIn(async (req, _reply, user) => {
+        const body = (req.body ?? {}) as Record<string, unknown>
+        const done = setPaidLevel(user.userId, intParam(body.userLevelId) ?? -1, Number(body.days) || 0)
+        return done ? ok(null) : fail(Codes.FAILED, '会员等级不存在')
+      }),
+    )
   }
 }

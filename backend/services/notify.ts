@@ -1,7 +1,7 @@
 // The system notices sent to each user; the user centre reads how many are unread.
 
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { signedIn } from '../auth'
 import { ok } from '../envelope'
 import { defineSlice } from '../store'
 
@@ -42,9 +42,10 @@ export function unreadCount(userId: number): number {
 }
 
 export function register(app: FastifyInstance): void {
-  app.get('/corvane_biz/notify_log/unread_count', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    return ok(unreadCount(user.userId))
-  })
+  app.get(
+    '/corvane_biz/notify_log/unread_count',
+    signedIn(async (req, _reply, user) => {
+      return ok(unreadCount(user.userId))
+    }),
+  )
 }

@@ -5,7 +5,7 @@
 
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser } from '../auth'
+import { signedIn } from '../auth'
 import { intParam, requestOrigin } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { defineSlice } from '../store'
@@ -141,31 +141,37 @@ async function putUpload(req: FastifyRequest, reply: FastifyReply) {
 }
 
 export function register(app: FastifyInstance) {
-  app.get('/corvane_biz/ua/oss/info', async (req, reply) => {
-    // Tickets go to signed-in buyers only: every screen that uploads is behind the sign-in.
-    if (!requireUser(req, reply)) return reply
-    const fileNum = intParam((req.query as Record<string, unknown>).fileNum)
-    if (fileNum === undefined || fileNum < 1 || fileNum > MAX_FILES_PER_TICKET)
-      return fail(Codes.INVALID, '图片数量不正确', ['图片数量不正确'])
-    const expiration = Date.now() + TICKET_MS
-    const origin = requestOrigin(req)
-    const names = Array.from({ length: fileNum }, () => randomUUID().replace(/-/g, ''))
-    const policy = Buffer.from(
-      JSON.stringify({ expiration, dir: UPLOAD_DIR, keys: names.map((n) => UPLOAD_DIR + n) } satisfies PolicyDoc),
-    ).toString('base64')
-    const ticket: UploadPolicy = {
-      policy,
-      signature: sign(policy),
-      accessid: ACCESS_ID,
-      dir: UPLOAD_DIR,
-      ossList: names.map((fileName) => {
-        const key = UPLOAD_DIR + fileName
-        const signature = sign(`${key}:${expiration}`)
-        return { fileName, dir: UPLOAD_DIR, actionUrl: `${origin}/${key}?expires=${expiration}&signature=${signature}` }
-      }),
-    }
-    return ok(ticket)
-  })
+  // Tickets go to signed-in buyers only: every screen that uploads is behind the sign-in.
+  app.get(
+    '/corvane_biz/ua/oss/info',
+    signedIn(async (req) => {
+      const fileNum = intParam((req.query as Record<string, unknown>).fileNum)
+      if (fileNum === undefined || fileNum < 1 || fileNum > MAX_FILES_PER_TICKET)
+        return fail(Codes.INVALID, '图片数量不正确', ['图片数量不正确'])
+      const expiration = Date.now() + TICKET_MS
+      const origin = requestOrigin(req)
+      const names = Array.from({ length: fileNum }, () => randomUUID().replace(/-/g, ''))
+      const policy = Buffer.from(
+        JSON.stringify({ expiration, dir: UPLOAD_DIR, keys: names.map((n) => UPLOAD_DIR + n) } satisfies PolicyDoc),
+      ).toString('base64')
+      const ticket: UploadPolicy = {
+        policy,
+        signature: sign(policy),
+        accessid: ACCESS_ID,
+        dir: UPLOAD_DIR,
+        ossList: names.map((fileName) => {
+          const key = UPLOAD_DIR + fileName
+          const signature = sign(`${key}:${expiration}`)
+          return {
+            fileName,
+            dir: UPLOAD_DIR,
+            actionUrl: `${origin}/${key}?expires=${expiration}&signature=${signature}`,
+          }
+        }),
+      }
+      return ok(ticket)
+    }),
+  )
 
   // The form upload goes to the picture base itself, which is the serving origin.
   app.post('/', formUpload)

@@ -3,10 +3,10 @@
 // shows it.
 
 import type { FastifyInstance } from 'fastify'
-import { currentUser, requireUser } from '../auth'
+import { currentUser, signedIn } from '../auth'
 import { findShop } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
-import { plainId } from '../ids'
+import { idParam } from '../params'
 import { defineSlice } from '../store'
 
 export interface ShopFollow {
@@ -48,19 +48,20 @@ export function toggleFollow(userId: number, shopId: number, now = Date.now()): 
 export function register(app: FastifyInstance): void {
   // A visitor follows nothing.
   app.get('/corvane_multishop/user_collection_shop/ma/is_collection', async (req) => {
-    const shopId = plainId((req.query as Record<string, unknown>).shopId)
+    const shopId = idParam((req.query as Record<string, unknown>).shopId)
     if (shopId === undefined) return fail(Codes.INVALID, 'shopId is required', ['shopId is required'])
     const user = currentUser(req)
     return ok(!!user && isFollowing(user.userId, shopId))
   })
 
   // The body is the shop id alone, not a JSON object.
-  app.post('/corvane_multishop/user_collection_shop/add_or_cancel', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const shopId = plainId(req.body)
-    if (shopId === undefined) return fail(Codes.INVALID, '店铺不存在', ['店铺不存在'])
-    const result = toggleFollow(user.userId, shopId)
-    return result.ok ? ok(result.following) : fail(Codes.FAILED, result.message)
-  })
+  app.post(
+    '/corvane_multishop/user_collection_shop/add_or_cancel',
+    signedIn(async (req, _reply, user) => {
+      const shopId = idParam(req.body)
+      if (shopId === undefined) return fail(Codes.INVALID, '店铺不存在', ['店铺不存在'])
+      const result = toggleFollow(user.userId, shopId)
+      return result.ok ? ok(result.following) : fail(Codes.FAILED, result.message)
+    }),
+  )
 }

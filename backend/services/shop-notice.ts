@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { pageParams, paginate } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { noticeFixtures } from '../fixtures/notices'
-import { plainId } from '../ids'
+import { idParam } from '../params'
 import type { ShopNotice } from '../../src/types/shop'
 
 /** Pages are at most this long, whatever is asked. */
@@ -24,14 +24,14 @@ export function shopNotices(shopId: number): ShopNotice[] {
 export function register(app: FastifyInstance): void {
   app.get('/corvane_multishop/ua/notice', async (req) => {
     const query = req.query as Record<string, unknown>
-    const shopId = plainId(query.shopId)
+    const shopId = idParam(query.shopId)
     if (shopId === undefined) return fail(Codes.INVALID, 'shopId is required', ['shopId is required'])
     const { pageNum, pageSize } = pageParams(query)
     return ok(paginate(shopNotices(shopId), pageNum, Math.min(pageSize, MAX_PAGE_SIZE)))
   })
 
   app.get('/corvane_multishop/ua/notice/info', async (req) => {
-    const id = plainId((req.query as Record<string, unknown>).id)
+    const id = idParam((req.query as Record<string, unknown>).id)
     const notice = id === undefined ? undefined : noticeFixtures.find((n) => n.id === id)
     return notice ? ok(answer(notice)) : fail(Codes.FAILED, '公告不存在')
   })

@@ -3,37 +3,39 @@
 // as the orders already paid left them.
 
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { signedIn } from '../auth'
 import { usableHeldCoupons } from '../coupons'
 import { ok } from '../envelope'
 import { levelSummary } from './level'
 import type { UserAssets, UserDetail } from '../../src/types/user'
 
 export function register(app: FastifyInstance): void {
-  app.get('/corvane_user/user/user_info', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const assets: UserAssets = {
-      actualBalance: user.actualBalance,
-      balance: user.balance,
-      score: user.score,
-      couponNum: usableHeldCoupons(user.userId).length,
-    }
-    return ok(assets)
-  })
+  app.get(
+    '/corvane_user/user/user_info',
+    signedIn(async (req, _reply, user) => {
+      const assets: UserAssets = {
+        actualBalance: user.actualBalance,
+        balance: user.balance,
+        score: user.score,
+        couponNum: usableHeldCoupons(user.userId).length,
+      }
+      return ok(assets)
+    }),
+  )
 
-  app.get('/corvane_user/user/ma/user_detail_info', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const detail: UserDetail = {
-      userId: user.userId,
-      nickName: user.nickName,
-      pic: user.pic,
-      sex: user.sex,
-      birthDate: user.birthDate,
-      userMobile: user.userMobile,
-      ...levelSummary(user.userId),
-    }
-    return ok(detail)
-  })
+  app.get(
+    '/corvane_user/user/ma/user_detail_info',
+    signedIn(async (req, _reply, user) => {
+      const detail: UserDetail = {
+        userId: user.userId,
+        nickName: user.nickName,
+        pic: user.pic,
+        sex: user.sex,
+        birthDate: user.birthDate,
+        userMobile: user.userMobile,
+        ...levelSummary(user.userId),
+      }
+      return ok(detail)
+    }),
+  )
 }
