@@ -39,5 +39,7 @@ export { register as couponProducts } from './coupon-products'
 export { register as sms } from './sms'
 export { register as account } from './account'
 export { register as attachFile } from './attach-file'
+// membership purchases and the wallet
+export { register as wallet } from './wallet'
 // affiliate sharing: programme products, binding a buyer to the sharer
 export { register as distributionShare } from './distribution-share'

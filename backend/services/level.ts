@@ -8,7 +8,9 @@ import { intParam } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { defineSlice } from '../store'
 import { ordinaryLevels, ordinaryRights, paidLevels, paidRights } from '../fixtures/levels'
-import type { MembershipInfo, UserLevel, UserRights } from '../../src/types/membership'
+import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '../../src/types/membership'
+import { TermType } from '../../src/types/membership'
+import { addPayable, onPayableSettled, type PayableRecord } from './payment'
 
 export interface UserStanding {
   userId: number
@@ -37,8 +39,8 @@ const levelsSlice = defineSlice<LevelState>('levels', () => ({
 }))
 
 /** Growth one completed order earns, and one top-up. */
-const ORDER_GROWTH = 10
-const RECHARGE_GROWTH = 20
+export const ORDER_GROWTH = 10
+export const RECHARGE_GROWTH = 20
 
 function standingOf(userId: number): UserStanding {
   const state = levelsSlice()
@@ -135,7 +137,126 @@ function memberInfo(userId: number, nickName: string, pic: string, score: number
   }
 }
 
+// ---- growth log and level purchases ----
+
+export const GrowthSource = { SHOPPING: 0, RECHARGE: 1 } as const
+
+export interface GrowthLogRecord {
+  userId: number
+  source: number
+  change: number
+  time: number
+}
+
+/** An unpaid or paid purchase of one term of a paid level; its id is what the app pays with. */
+export interface LevelLogRecord {
+  userLevelLogId: number
+  userId: number
+  userLevelId: number
+  levelTermId: number
+  termType: number
+  /** Cents, the term's price when bought. */
+  amount: number
+  paid: boolean
+  createTime: number
+}
+
+interface LevelLogState {
+  growthLogs: GrowthLogRecord[]
+  levelLogs: LevelLogRecord[]
+  nextLevelLogId: number
+}
+
+/** Growth records kept per user, and purchases kept in all; the oldest go first. */
+const MAX_GROWTH_LOGS_PER_USER = 500
+export const MAX_LEVEL_LOGS = 10_000
+
+const levelLogsSlice = defineSlice<LevelLogState>('levelLogs', () => ({
+  growthLogs: [],
+  levelLogs: [],
+  nextLevelLogId: 1,
+}))
+
+/** Adds growth to the user's standing and writes it to the growth log. */
+export function addGrowth(userId: number, source: number, change: number, now = Date.now()): void {
+  if (!(change > 0)) return
+  standingOf(userId).growth += change
+  const s = levelLogsSlice()
+  s.growthLogs.push({ userId, source, change, time: now })
+  const mine = s.growthLogs.filter((g) => g.userId === userId)
+  if (mine.length > MAX_GROWTH_LOGS_PER_USER) {
+    const drop = new Set(mine.slice(0, mine.length - MAX_GROWTH_LOGS_PER_USER))
+    s.growthLogs = s.growthLogs.filter((g) => !drop.has(g))
+  }
+}
+
+const TERM_MONTHS: Record<number, number> = { [TermType.MONTH]: 1, [TermType.QUARTER]: 3, [TermType.YEAR]: 12 }
+
+/** Where a paid term bought at `now` ends: a renewal of the level held runs on from its end. */
+export function termEnd(
+  held: { userLevelId: number; endTime: number } | undefined,
+  userLevelId: number,
+  termType: number,
+  now: number,
+): number {
+  const start = held && held.userLevelId === userLevelId && held.endTime > now ? held.endTime : now
+  return dayjs(start)
+    .add(TERM_MONTHS[termType] ?? 1, 'month')
+    .valueOf()
+}
+
+type Purchase = { log: LevelLogRecord } | { refusal: string }
+
+function newPurchase(userId: number, body: Record<string, unknown>, now: number): Purchase {
+  const level = levelsSlice().paid.find((l) => l.userLevelId === intParam(body.userLevelId))
+  if (!level) return { refusal: '会员等级不存在' }
+  if (level.recruitStatus === 0) return { refusal: '该会员等级已停止招募' }
+  const termId = intParam(body.levelTermId)
+  const term: UserLevelTerm | undefined = (level.userLevelTerms ?? []).find((t) => t.levelTermId === termId)
+  if (!term) return { refusal: '请选择会员时长' }
+  const held = heldPaidLevel(userId, now)
+  if (held && held.level.level > level.level) return { refusal: '您已购买更高级会员' }
+  const s = levelLogsSlice()
+  const log: LevelLogRecord = {
+    userLevelLogId: s.nextLevelLogId++,
+    userId,
+    userLevelId: level.userLevelId,
+    levelTermId: term.levelTermId,
+    termType: term.termType,
+    amount: term.needAmount,
+    paid: false,
+    createTime: now,
+  }
+  s.levelLogs.push(log)
+  if (s.levelLogs.length > MAX_LEVEL_LOGS) s.levelLogs.splice(0, s.levelLogs.length - MAX_LEVEL_LOGS)
+  addPayable({ kind: 'vip', id: String(log.userLevelLogId), userId, amount: log.amount })
+  return { log }
+}
+
+/** A paid purchase makes the user a member of its level until its term's end. */
+function settlePurchase(payable: PayableRecord, now: number): void {
+  const log = levelLogsSlice().levelLogs.find((l) => String(l.userLevelLogId) === payable.id)
+  if (!log || log.paid) return
+  log.paid = true
+  const standing = standingOf(log.userId)
+  standing.paid = {
+    userLevelId: log.userLevelId,
+    endTime: termEnd(standing.paid, log.userLevelId, log.termType, now),
+  }
+}
+
 export function register(app: FastifyInstance): void {
+  onPayableSettled('vip', settlePurchase)
+
+  app.post(
+    '/corvane_user/user_level/buy_vip',
+    signedIn(async (req, _reply, user) => {
+      const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+      const made = newPurchase(user.userId, body, Date.now())
+      return 'refusal' in made ? fail(Codes.FAILED, made.refusal) : ok(made.log.userLevelLogId)
+    }),
+  )
+
   app.get(
     '/corvane_user/user_level/member_info',
     signedIn(async (req, _reply, user) => {

@@ -34,6 +34,7 @@ import { invoiceOfOrder } from './invoice'
 import { logScore, ScoreIo, ScoreSource } from '../points'
 import { extrasOf, extrasSlice, orderRefundStatus, refundOf, RefundStatus, type LineRefund } from '../order-extras'
 import { NEXT_STATUS, placeOrder, seedDemoOrders, type OrderSpec } from './my-order-place'
+import { GrowthSource, ORDER_GROWTH, addGrowth } from './level'
 
 export { RefundStatus } from '../order-extras'
 export { placeOrder, type LineSpec, type OrderSpec } from './my-order-place'
@@ -221,6 +222,7 @@ const deleteOrder: Operation = (order) => {
 const confirmReceipt: Operation = (order) => {
   if (order.status !== OrderStatus.CONSIGNMENT) return refuse(STATE_CHANGED)
   setOrderStatus(order.orderId, OrderStatus.SUCCESS)
+  addGrowth(order.userId, GrowthSource.SHOPPING, ORDER_GROWTH)
   return ok(null)
 }
 

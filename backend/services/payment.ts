@@ -19,6 +19,7 @@ import {
   type OrderRecord,
 } from '../orders'
 import { defineSlice } from '../store'
+import { BalanceIo, BalanceType, logBalance } from '../balance'
 
 /** The payment service's pay kinds that the phone app sends. */
 export const PayType = { SCOREPAY: 0, WECHATPAY_APP: 4, ALIPAY_APP: 6, BALANCEPAY: 9 } as const
@@ -65,6 +66,20 @@ export const BALANCE_SHORT = '余额不足，请选择其他支付方式'
  */
 export function addPayable(record: Omit<PayableRecord, 'paid'>): void {
   paymentsSlice().payables.push({ ...record, id: String(record.id), paid: false })
+}
+
+/** What settles a paid top-up or level purchase; the services that create them register it. */
+export type PayableSettler = (payable: PayableRecord, now: number) => void
+
+const settlers: Partial<Record<PayableRecord['kind'], PayableSettler>> = {}
+
+export function onPayableSettled(kind: PayableRecord['kind'], settle: PayableSettler): void {
+  settlers[kind] = settle
+}
+
+function settlePayable(payable: PayableRecord, now: number): void {
+  payable.paid = true
+  settlers[payable.kind]?.(payable, now)
 }
 
 function findPayable(kind: PayableRecord['kind'], userId: number, id: unknown): PayableRecord | undefined {
@@ -235,10 +250,48 @@ function payByBalance(user: UserRecord, payId: unknown, now: number) {
   if (user.actualBalance < record.amount) return refuse(BALANCE_SHORT)
 
   user.actualBalance -= record.amount
+  logBalance(
+    user.userId,
+    {
+      type: payable ? BalanceType.BUY_VIP : BalanceType.SHOPPING,
+      ioType: BalanceIo.OUT,
+      amount: record.amount,
+      orderIds: orders.map((o) => o.orderId),
+    },
+    now,
+  )
   record.paid = true
   record.payTime = now
-  if (payable) payable.paid = true
+  if (payable) settlePayable(payable, now)
   for (const order of orders) setOrderStatus(order.orderId, OrderStatus.PAYED, now)
+  return ok(null)
+}
+
+/**
+ * Test-only: the phone provider's server reports that a provider pay record was paid (in a
+ * real mall its notice reaches the payment service); what it paid for is settled once.
+ */
+function settleProviderPay(payId: unknown, now: number) {
+  const plain = idParam(payId)
+  const record = plain === undefined ? undefined : paymentsSlice().records.find((r) => r.payId === String(plain))
+  if (!record || record.payType === PayType.BALANCEPAY || record.payType === PayType.SCOREPAY)
+    return refuse('支付单不存在')
+  if (record.paid) return refuse(ALREADY_PAID)
+  let payable: PayableRecord | undefined
+  if (record.payable) {
+    payable = findPayable(record.payable.kind, record.userId, record.payable.id)
+    if (!payable) return refuse('支付单不存在')
+    if (payable.paid) return refuse(ALREADY_PAID)
+  } else {
+    const found = userOrders(record.userId, record.orderIds)
+    if ('refusal' in found) return refuse(found.refusal)
+    const reason = unpayableReason(found.orders, now)
+    if (reason) return refuse(reason)
+    for (const order of found.orders) setOrderStatus(order.orderId, OrderStatus.PAYED, now)
+  }
+  record.paid = true
+  record.payTime = now
+  if (payable) settlePayable(payable, now)
   return ok(null)
 }
 
@@ -344,6 +397,11 @@ export function register(app: FastifyInstance): void {
   )
 
   if (app.testControls) {
+    // Body: { payId }, the provider's `out_trade_no`.
+    app.post('/__test/payment/provider_success', async (req) => {
+      return settleProviderPay(bodyRecord(req.body).payId, Date.now())
+    })
+
     app.post(
       '/__test/payment/order',
       signedIn(async (req, _reply, user) => {

@@ -30,18 +30,6 @@ export function toggleShopFollow(shopId: string, handlers: Handlers<boolean>): v
 }
 
 /** `imgType` 0: the banners. */
-export function getShopBanners(shopId: string, handlers: Handlers<IndexImg[]>): void {
-  request({ url: '/corvane_multishop/ua/index_img/list', method: 'GET', data: { shopId, imgType: 0 }, ...handlers })
-}
-
-export function getShopHotWords(shopId: string, handlers: Handlers<HotSearchWord[]>): void {
-  request({
-    url: '/corvane_multishop/ua/app/hot_search/list',
-    method: 'GET',
-    data: { sort: 1, type: 1, shopId },
-    ...handlers,
-  })
-}
 
 /** The shop's notices, a `PageResult` of `ShopNotice`, for `usePaging`. */
 export function getShopNotices(data: PageQuery<{ shopId: string }>, handlers: Handlers<PageResult<ShopNotice>>): void {
@@ -59,10 +47,13 @@ export function searchShops(
   request({ url: '/corvane_multishop/ua/shop_detail/page', method: 'GET', data, ...handlers })
 }
 
-export function getIndexImgs(data: { shopId: number; imgType: number }, handlers: Handlers<IndexImg[]>): void {
+export function getIndexImgs(data: { shopId: number | string; imgType: number }, handlers: Handlers<IndexImg[]>): void {
   request({ url: '/corvane_multishop/ua/index_img/list', method: 'GET', data, ...handlers })
 }
 
-export function getHotSearchWords(data: { shopId: number; type: number }, handlers: Handlers<HotSearchWord[]>): void {
+export function getHotSearchWords(
+  data: { shopId: number | string; type: number; sort?: number },
+  handlers: Handlers<HotSearchWord[]>,
+): void {
   request({ url: '/corvane_multishop/ua/app/hot_search/list', method: 'GET', data, ...handlers })
 }

@@ -17,11 +17,6 @@ export function getSkuList(spuId: number, handlers: Handlers<Sku[]>): void {
   request({ url: '/corvane_product/ma/spu/sku_list', method: 'GET', data: { spuId }, ...handlers })
 }
 
-/** The SKU change of a cart line (the other uses of the body are sent by their screens). */
-export function changeCartSku(param: ChangeItemParam, handlers: Handlers<null>): void {
-  request({ url: '/corvane_product/shop_cart/change_item', method: 'POST', data: param, ...handlers })
-}
-
 export function deleteCartItems(cartItemIds: number[], handlers: Handlers<null>): void {
   request({ url: '/corvane_product/shop_cart/delete_item', method: 'DELETE', data: cartItemIds, ...handlers })
 }
@@ -51,16 +46,6 @@ export function postComment(param: CommentParam, handlers: Handlers<unknown>): v
 
 // ---- group-buy list ----
 
-/** The platform's first-level categories. */
-export function getPlatformCategories(handlers: Handlers<CategoryNode[]>): void {
-  request({
-    url: '/corvane_product/ua/category/category_list',
-    method: 'GET',
-    data: { shopId: 0, parentId: 0 },
-    ...handlers,
-  })
-}
-
 // ---- recommendations
 
 export interface RecommendParam {
@@ -75,11 +60,6 @@ export function getRecommendList(data: RecommendParam, handlers: Handlers<SpuSea
 }
 
 // ---- shop pages ----
-
-/** One level of a shop's own category tree: `parentId` 0 the first level. */
-export function getShopCategories(shopId: string, parentId: number, handlers: Handlers<CategoryNode[]>): void {
-  request({ url: '/corvane_product/ua/category/category_list', method: 'GET', data: { shopId, parentId }, ...handlers })
-}
 
 // ---- products -------------------------------------------------------------------------
 
@@ -116,7 +96,11 @@ export function toggleCollection(spuId: string, handlers: Handlers<boolean>): vo
 // ---- categories and tags --------------------------------------------------------------
 
 /** The platform's first-level categories (shop 0). */
-export function getCategoryList(data: { shopId: number; parentId: number }, handlers: Handlers<CategoryNode[]>): void {
+/** One level of a category tree: `shopId` 0 the platform's, `parentId` 0 the first level. */
+export function getCategoryList(
+  data: { shopId: number | string; parentId: number },
+  handlers: Handlers<CategoryNode[]>,
+): void {
   request({ url: '/corvane_product/ua/category/category_list', method: 'GET', data, ...handlers })
 }
 

@@ -3,6 +3,7 @@ import { request } from '@/utils/http'
 import type { Handlers, PageQuery } from './handlers'
 import type { ScoreInfo, ScoreLog, ScoreProdLog } from '@/types/score'
 import type { PageResult } from '@/types/request'
+import type { BalanceLog, RechargeOption, RechargeParam } from '@/types/wallet'
 import type { NewUserAddr, UserAddr, UserAssets, UserDetail } from '@/types/user'
 import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
 import type { SignInResult } from '@/utils/session'
@@ -72,11 +73,32 @@ export function getUserAddr(addrId: number, handlers: Handlers<UserAddr>): void 
 
 /** Creates (addrId 0, POST) or updates (PUT) an address of the book. */
 export function saveUserAddr(addr: UserAddr, handlers: Handlers<unknown>): void {
-  request({ url: '/corvane_user/user_addr', method: addr.addrId === 0 ? 'POST' : 'PUT', data: addr, ...handlers })
+  if (addr.addrId === 0) addAddress(addr, handlers)
+  else request({ url: '/corvane_user/user_addr', method: 'PUT', data: addr, ...handlers })
 }
 
 export function deleteUserAddr(addrId: number, handlers: Handlers<unknown>): void {
   request({ url: `/corvane_user/user_addr?addrId=${addrId}`, method: 'DELETE', ...handlers })
+}
+
+// ---- level purchase, balance log and top-up ----
+
+export function getBalanceLogPage(data: PageQuery<object>, handlers: Handlers<PageResult<BalanceLog>>): void {
+  request({ url: '/corvane_user/user_balance_log/page', method: 'GET', data, ...handlers })
+}
+
+/** Creates an unpaid purchase of a term of a paid level; answers the level-log id to pay for. */
+export function buyVip(data: { levelTermId: number; userLevelId: number }, handlers: Handlers<number | string>): void {
+  request({ url: '/corvane_user/user_level/buy_vip', method: 'POST', data, ...handlers })
+}
+
+export function listRechargeOptions(handlers: Handlers<RechargeOption[]>): void {
+  request({ url: '/corvane_user/user_recharge/list', method: 'GET', data: {}, ...handlers })
+}
+
+/** Creates an unpaid top-up; answers the balance-log id to pay for. */
+export function rechargeBalance(data: RechargeParam, handlers: Handlers<number | string>): void {
+  request({ url: '/corvane_user/user_recharge/recharge', method: 'POST', data, ...handlers })
 }
 
 // ---------------------------------------------------------------------------
@@ -94,10 +116,6 @@ export interface RegisterParam {
 
 export function registerUser(data: RegisterParam, handlers: Handlers<SignInResult>): void {
   request({ url: '/corvane_user/ua/user/register', method: 'POST', data, ...handlers })
-}
-
-export function getAddressList(handlers: Handlers<UserAddr[]>): void {
-  request({ url: '/corvane_user/user_addr/list', method: 'GET', ...handlers })
 }
 
 export function addAddress(data: NewUserAddr, handlers: Handlers): void {

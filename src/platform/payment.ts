@@ -50,18 +50,33 @@ export const webPayment: PaymentPlatform = {
   },
 }
 
-let current: PaymentPlatform = webPayment
+let current: PaymentPlatform | null = null
 
 export function setPaymentPlatform(platform: PaymentPlatform | null): void {
-  current = platform ?? webPayment
+  current = platform
+}
+
+/**
+ * The providers a native wrapper (or a browser test) hands to the built app as
+ * `window.orvennaPayment`, since it cannot call setPaymentPlatform inside the bundle.
+ */
+function injectedPayment(): PaymentPlatform | undefined {
+  const injected = (globalThis as { orvennaPayment?: Partial<PaymentPlatform> }).orvennaPayment
+  return injected && typeof injected.getProvider === 'function' && typeof injected.requestPayment === 'function'
+    ? (injected as PaymentPlatform)
+    : undefined
+}
+
+function platform(): PaymentPlatform {
+  return current ?? injectedPayment() ?? webPayment
 }
 
 export function getProvider(opts: GetProviderOptions): void {
-  current.getProvider(opts)
+  platform().getProvider(opts)
 }
 
 export function requestPayment(opts: RequestPaymentOptions): void {
-  current.requestPayment(opts)
+  platform().requestPayment(opts)
 }
 
 export type FakePaymentOutcome = 'success' | 'fail' | 'cancel'

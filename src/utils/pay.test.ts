@@ -20,7 +20,7 @@ import { fakePayment, setPaymentPlatform, type FakePaymentOutcome } from '@/plat
 import { setTransport, type TransportRequest } from '@/platform/transport'
 import { PayEntry, PayType } from '@/utils/constant'
 import type { OrderPayParam } from '@/types/pay'
-import { PROVIDER_UNAVAILABLE_TEXT, toOrderPay } from './pay'
+import { PROVIDER_UNAVAILABLE_TEXT, paymentUnderWay, toOrderPay } from './pay'
 
 interface Sent {
   path: string
@@ -219,6 +219,20 @@ describe('points and balance', () => {
     expect(sent[1]).toEqual({ path: BALANCE_PAY, body: '5' })
     expect(showToast).toHaveBeenCalledWith({ title: '支付成功！', icon: 'none', duration: 1200 })
     expect(redirects()).toEqual([MEMBER_CENTER])
+  })
+
+  it('a paid membership stays under way until it is back at the member centre: a second payment meanwhile sends nothing', async () => {
+    backend({ [PAY_VIP]: { data: 5 }, [BALANCE_PAY]: {} })
+    pay({ payType: PayType.BALANCEPAY, payEntry: PayEntry.VIP })
+    expect(paymentUnderWay.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(sent.map((c) => c.path)).toEqual([PAY_VIP, BALANCE_PAY])
+    expect(paymentUnderWay.value).toBe(true)
+    pay({ payType: PayType.BALANCEPAY, payEntry: PayEntry.VIP, orderIds: '13' })
+    expect(sent).toHaveLength(2)
+    await settle()
+    expect(redirects()).toEqual([MEMBER_CENTER])
+    expect(paymentUnderWay.value).toBe(false)
   })
 
   it('a refused balance payment shows the backend’s message and stays', async () => {

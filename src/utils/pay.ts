@@ -2,6 +2,7 @@
 // levels. It asks the payment service for the pay data of the chosen kind, then settles
 // (points), pays from the balance, or hands the data to the phone's payment provider, and
 // finally routes to the screen that belongs to what was paid.
+import { ref } from 'vue'
 import { PAGE } from '@/app-config'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/platform/page-stack'
@@ -31,6 +32,19 @@ const VIP_RETURN_DELAY = 1000
 
 /** A pay call or balance payment is under way: a second tap must not start another. */
 let paying = false
+/** A paid membership is on its way back to the member centre: nothing more to pay here. */
+let returning = false
+
+/**
+ * Whether a payment is under way, for the paying screens' buttons: from the pay call until
+ * the payment has ended, or, for a membership, until it has gone back to the member centre.
+ */
+export const paymentUnderWay = ref(false)
+
+function setPaying(value: boolean): void {
+  paying = value
+  paymentUnderWay.value = paying || returning
+}
 
 function withQuery(route: string, query: Record<string, unknown>): string {
   const parts = Object.entries(query)
@@ -104,8 +118,8 @@ function payWithProvider(payType: number, data: unknown, param: OrderPayParam): 
 }
 
 export function toOrderPay(param: OrderPayParam): void {
-  if (paying) return
-  paying = true
+  if (paying || returning) return
+  setPaying(true)
   showLoading({ mask: true })
   const payType = Number(param.payType)
   const isPurePoints = Number(param.isPurePoints)
@@ -119,7 +133,7 @@ export function toOrderPay(param: OrderPayParam): void {
         })
       } else if (payType === PayType.BALANCEPAY) {
         handedOn = true
-        paying = false
+        setPaying(false)
         balancePaySuccess(payData as string | number, param)
       } else {
         payWithProvider(payType, payData, param)
@@ -130,14 +144,14 @@ export function toOrderPay(param: OrderPayParam): void {
       onPayCallRefused(env, param)
     },
     complete: () => {
-      if (!handedOn) paying = false
+      if (!handedOn) setPaying(false)
     },
   })
 }
 
 export function balancePaySuccess(payId: string | number, param: OrderPayParam): void {
   if (paying) return
-  paying = true
+  setPaying(true)
   showLoading({ mask: true })
   balancePay(String(payId ?? ''), {
     callBack: () => {
@@ -152,7 +166,7 @@ export function balancePaySuccess(payId: string | number, param: OrderPayParam):
       else hideLoading()
     },
     complete: () => {
-      paying = false
+      setPaying(false)
     },
   })
 }
@@ -173,7 +187,13 @@ function backToMemberCenter(): void {
 
 export function routeToAfterPay(success: boolean, param: OrderPayParam): void {
   if (param.payEntry === PayEntry.VIP) {
-    setTimeout(backToMemberCenter, VIP_RETURN_DELAY)
+    returning = true
+    setPaying(paying)
+    setTimeout(() => {
+      returning = false
+      setPaying(paying)
+      backToMemberCenter()
+    }, VIP_RETURN_DELAY)
     return
   }
   if (param.payEntry === PayEntry.RECHARGE) {

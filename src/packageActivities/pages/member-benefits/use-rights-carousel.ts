@@ -1,0 +1,28 @@
+// Loading a rights carousel: the rights of one level kind, or the modal that sends the user
+// back when there are none.
+import { ref } from 'vue'
+import { listRightsByLevelType } from '@/api/user'
+import { showModal } from '@/platform/feedback'
+import { navigateBack } from '@/platform/page-stack'
+import type { UserRights } from '@/types/membership'
+import { stripRights } from './strip-model'
+
+export function useRightsCarousel() {
+  const benefitsInfo = ref<UserRights[]>([])
+  const loaded = ref(false)
+
+  function load(levelType: number | undefined): void {
+    listRightsByLevelType(levelType as number, {
+      callBack: (rights) => {
+        benefitsInfo.value = stripRights(rights)
+        loaded.value = true
+        if (benefitsInfo.value.length) return
+        void showModal({ title: '提示', content: '权益状态错误', showCancel: false }).then(() =>
+          navigateBack({ delta: 1 }),
+        )
+      },
+    })
+  }
+
+  return { benefitsInfo, loaded, load }
+}
