@@ -21,10 +21,10 @@ export function getDistributionWallet(handlers: Handlers<DistributionWallet>): v
 
 // ---- affiliate sharing on the product page
 
-/** Binds the signed-in viewer to the sharer; `sharerId` is a plain-digit id, already URI-encoded. */
-export function bindDistUser(sharerId: string, handlers: Handlers<unknown>): void {
+/** `distributionUserId` is plain digits, URI-encoded: the caller reads it from a link and checks it. */
+export function bindDistributionUser(distributionUserId: string, handlers: Handlers<unknown> = {}): void {
   request({
-    url: `/corvane_distribution/distribution_user_bind/bind_user?distributionUserId=${sharerId}`,
+    url: '/corvane_distribution/distribution_user_bind/bind_user?distributionUserId=' + distributionUserId,
     method: 'POST',
     ...handlers,
   })

@@ -63,8 +63,8 @@ export async function makeQrCode(text: string, size: number): Promise<string> {
 }
 
 export interface SaveImageOptions {
-  /** Base64 image data, as `makeQrCode` answers it. */
-  base64: string
+  /** The picture as base64 image data ("data:image/png;base64,…"), as `makeQrCode` answers it. */
+  dataUrl: string
   /** The PNG file's name, ".png" included. */
   fileName: string
 }
@@ -77,21 +77,16 @@ export function setAlbumSaver(fn: ((opts: SaveImageOptions) => Promise<void>) | 
 }
 
 /** On the web the album is the browser's downloads: the picture is saved as a PNG file. */
-async function saveByDownload({ base64, fileName }: SaveImageOptions): Promise<void> {
-  if (!/^data:image\/png;base64,/.test(base64)) throw new Error('not a PNG picture')
-  const blob = await (await fetch(base64)).blob()
-  const href = URL.createObjectURL(blob)
-  try {
-    const a = document.createElement('a')
-    a.href = href
-    a.download = fileName
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(href), 0)
-  }
+function saveByDownload({ dataUrl, fileName }: SaveImageOptions): Promise<void> {
+  if (!/^data:image\/png;base64,/.test(dataUrl)) return Promise.reject(new Error('not a PNG picture'))
+  const link = document.createElement('a')
+  link.href = dataUrl
+  link.download = fileName
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  return Promise.resolve()
 }
 
 /** Saves a picture to the photo album; rejects when the platform refuses (no permission, bad picture). */

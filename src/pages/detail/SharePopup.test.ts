@@ -108,7 +108,7 @@ describe('affiliate sharing', () => {
     document.body.querySelector<HTMLButtonElement>('.share-code__save')!.click()
     await flushPromises()
     expect(vi.mocked(saveImageToPhotosAlbum).mock.calls[1][0]).toMatchObject({
-      base64: 'data:image/png;base64,QR',
+      dataUrl: 'data:image/png;base64,QR',
       fileName: expect.stringMatching(/^\d{14}\.png$/),
     })
     expect(showToast).toHaveBeenCalledWith({ title: '已保存至相册', icon: 'none' })
