@@ -24,7 +24,7 @@ export interface DistributionSet {
 /** Distributor states of `DistributionUser.state`; any other value: the user has not applied. */
 export const DistState = { BANNED: -1, IN_REVIEW: 0, NORMAL: 1, CLEARED: 2, REFUSED: 3 } as const
 
-/** "GET /corvane_distribution/distribution_user/distribution_user_info", a signed-in call. */
+/** The answer of `getDistributionUser` (api/distribution), a signed-in call. */
 export interface DistributionUser {
   /** A `DistState`. */
   state: number
@@ -37,7 +37,7 @@ export interface DistributionUser {
   pic?: string
 }
 
-/** "GET /corvane_distribution/distribution_user_wallet": the distributor's money figures, cents. */
+/** The answer of `getDistributionWallet` (api/distribution): the distributor's money figures, cents. */
 export interface DistributionWallet {
   settledAmount: number
   unsettledAmount: number

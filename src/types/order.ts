@@ -138,7 +138,7 @@ export interface CommentItem {
 
 // ---- review writing and parcel tracking ------------------------------------------------
 
-/** The body of one review post ("/corvane_product/spu_comm/comment"). */
+/** The body of one review post (`postComment`, api/product). */
 export interface CommentParam {
   orderItemId: Id
   /** As typed, not trimmed. */

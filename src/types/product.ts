@@ -83,7 +83,7 @@ export const CommentFilter = { ALL: 0, GOOD: 1, MEDIUM: 2, BAD: 3, WITH_PICTURES
 
 // ---- records the user-centre, promotion and points screens read
 
-/** Body of "POST /corvane_product/spu_browse_log": one view of a product, for the footprints. */
+/** Body of `logProdBrowse` (api/product): one view of a product, for the footprints. */
 export interface BrowseLogParam {
   spuId: number
   categoryId: number
@@ -126,21 +126,4 @@ export interface GroupTeam {
   status: number
   /** "YYYY-MM-DD HH:mm:ss", local: when the team closes. */
   endTime: string
-}
-
-/** One file slot of an upload policy. */
-export interface UploadSlot {
-  fileName: string
-  dir: string
-  /** Pre-signed PUT address, upload modes "1" and "2". */
-  actionUrl?: string
-}
-
-/** "GET /corvane_biz/ua/oss/info" with `fileNum`: how to upload that many files to the object store. */
-export interface UploadPolicy {
-  policy: string
-  signature: string
-  accessid: string
-  dir: string
-  ossList: UploadSlot[]
 }

@@ -1,6 +1,6 @@
 // A shop's own records besides its head (which the product page shares, in product.ts).
 
-/** One notice of a shop (`shopId` 0: of the platform), an entry of "GET /corvane_multishop/ua/notice". */
+/** One notice of a shop (`shopId` 0: of the platform), an entry of `getShopNotices` (api/multishop). */
 export interface ShopNotice {
   id: number
   title: string

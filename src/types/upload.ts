@@ -10,7 +10,7 @@ export interface UploadSlot {
   actionUrl: string
 }
 
-/** The answer of "/corvane_biz/ua/oss/info". */
+/** The answer of `getUploadPolicy` (api/biz). */
 export interface UploadPolicy {
   policy: string
   signature: string

@@ -36,7 +36,7 @@ export interface ShopNotice {
 
 // ---- the "me" tab's records
 
-/** The user's profile, "GET /corvane_user/user/ma/user_detail_info"; stored under "userDetails". */
+/** The user's profile (`getUserDetailInfo`, api/user); stored under "userDetails". */
 export interface UserDetail {
   userId: number
   nickName: string
@@ -55,7 +55,7 @@ export interface UserDetail {
   vipEndTime?: string
 }
 
-/** The user's money and points, "GET /corvane_user/user/user_info". */
+/** The user's money and points (`getUserInfo`, api/user). */
 export interface UserAssets {
   /** Spendable balance, cents. */
   actualBalance: number
@@ -65,7 +65,7 @@ export interface UserAssets {
   couponNum: number
 }
 
-/** The user's orders by state, "GET /corvane_order/my_order/order_count". */
+/** The user's orders by state (`getOrderCount`, api/order). */
 export interface OrderCount {
   unPay: number
   payed: number

@@ -10,8 +10,7 @@ import type { ShopHeadInfo } from '@/types/product'
 import type { SpuActivity } from '@/types/search'
 
 export const DEFAULT_SHOP_BG = '/packageShop/static/images/default-shop-bg.png'
-export const DEFAULT_SHOP_LOGO = '/packageShop/static/images/default-shop-logo.png'
-export const DEF_IMG = '/static/images/def.png'
+export { DEFAULT_SHOP_LOGO, DEFAULT_PIC as DEF_IMG } from '@/utils/picture'
 export const NOT_FOUND_IMG = '/static/empty-img/not-found.png'
 export const END_LINE = '没有更多了，看看别的吧'
 /** Shown instead of asking the backend when a page's shop id is not a plain number. */
