@@ -195,15 +195,25 @@ export function ordersOfUser(userId: number): OrderRecord[] {
     .sort((a, b) => b.createTime - a.createTime || b.orderId - a.orderId)
 }
 
+/** Told of every status change after it is made (the distributor commission follows payment and finish). */
+export type OrderStatusListener = (order: OrderRecord, previous: OrderStatusValue, now: number) => void
+const statusListeners: OrderStatusListener[] = []
+
+export function onOrderStatus(listener: OrderStatusListener): void {
+  if (!statusListeners.includes(listener)) statusListeners.push(listener)
+}
+
 /** Moves an order to a status; records the payment time when it becomes paid. */
 export function setOrderStatus(orderId: number, status: OrderStatusValue, now = Date.now()): OrderRecord | undefined {
   const order = findOrder(orderId)
   if (!order) return undefined
+  const previous = order.status
   if (order.status === OrderStatus.UNPAY && status !== OrderStatus.UNPAY && status !== OrderStatus.CANCEL) {
     order.payTime = now
   }
   order.status = status
   order.updateTime = now
+  if (previous !== status) for (const listener of statusListeners) listener(order, previous, now)
   return order
 }
 

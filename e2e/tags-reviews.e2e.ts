@@ -128,7 +128,7 @@ it('a distributor shares a product as a QR picture; a second buyer who opens its
   view = await openSignedIn(app.baseUrl, '/pages/detail/detail?spuId=1', session)
   const { page } = view
   await page.locator(`${DETAIL} .share-earn`).click()
-  await expect.poll(() => page.locator('.share-panel__commission').innerText()).toBe('佣金比例 3.00%')
+  await expect.poll(() => page.locator('.share-panel__commission').innerText()).toBe('预计赚 3%')
   await page.getByRole('button', { name: '二维码' }).click()
   const picture = page.locator('.share-code__img')
   await expect.poll(() => picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
@@ -160,27 +160,28 @@ it('a distributor shares a product as a QR picture; a second buyer who opens its
   // Saved as a PNG file named after the time.
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '保存至相册' }).click()
-  expect((await download).suggestedFilename()).toMatch(/^\d{14}\.png$/)
+  expect((await download).suggestedFilename()).toMatch(/^qr-\d{8}-\d{6}\.png$/)
   await expect.poll(() => picture.isVisible()).toBe(false)
 
   // A second buyer opens the link.
   const buyer = await signUpBuyer('13900005555', 'second_buyer')
   const other = await openSignedIn(app.baseUrl, '/pages/index/index', buyer)
   try {
-    const bound = other.page.waitForResponse(
+    const binding = other.page.waitForResponse(
       (r) => new URL(r.url()).pathname === '/corvane_distribution/distribution_user_bind/bind_user',
     )
     await other.page.goto(link)
-    const answer = await bound
+    const answer = await binding
     expect(new URL(answer.url()).searchParams.get('distributionUserId')).toBe(String(me.distributionUserId))
     await expect.poll(() => other.page.locator(DETAIL).count()).toBe(1)
-    const bindings =
-      await app.control.state<Array<{ buyerId: number; distributionUserId: number }>>('distributionBindings')
-    const buyerId = (await callBackend(app.baseUrl, buyer.accessToken, 'GET', '/corvane_user/user/ma/user_detail_info'))
-      .userId
-    expect(bindings.filter((b) => b.buyerId === buyerId).map((b) => b.distributionUserId)).toEqual([
-      me.distributionUserId,
-    ])
+    // The sharer's bound buyers now hold the second buyer.
+    const bound = await callBackend(
+      app.baseUrl,
+      session.accessToken,
+      'GET',
+      '/corvane_distribution/distribution_user_bind/bind_user_list?pageNum=1&pageSize=20',
+    )
+    expect(bound.list.map((u: { nickName: string }) => u.nickName)).toEqual(['second_buyer'])
     expect(other.errors).toEqual([])
   } finally {
     await other.close()

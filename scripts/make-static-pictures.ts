@@ -94,12 +94,16 @@ const pictures: Record<string, Picture> = {
     marks: [{ icon: 'calendar-days', colour: WHITE, cx: 375, cy: 150, size: 140, stroke: 1.5 }],
   },
   'packageActivities/static/images/daily-prod.png': stand('package'),
-  // Affiliate sharing on the product page.
-  'static/images/share-qrcode.png': onDisc('qr-code', '#1989fa', 96),
   // Empty lists.
   'static/empty-img/cart-empty.png': empty('shopping-cart'),
   'static/empty-img/empty-order.png': empty('clipboard-list'),
   'static/empty-img/not-found.png': empty('search-x'),
+  // The distribution screens: the centre's tiles, the invitation card, the share panel.
+  'packageActivities/static/images/extension.png': onDisc('megaphone', '#ff7a1a'),
+  'packageActivities/static/images/invitation.png': onDisc('user-plus', RED),
+  'packageActivities/static/images/invitation-card.png': { width: 750, height: 240, background: '#ffe8eb', marks: [] },
+  'static/images/close-share.png': bare('x', GREY),
+  'static/images/erweima.png': onDisc('qr-code', '#09bb07', 120),
   // The tab bar: grey, and red when the tab is the current one.
   ...Object.fromEntries(
     Object.entries({ index: 'house', category: 'layout-grid', cart: 'shopping-cart', my: 'user-round' }).flatMap(

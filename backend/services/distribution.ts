@@ -10,7 +10,7 @@ import type { DistributionSet, DistributionUser, DistributionWallet } from '../.
 /** The states a distributor record can be in: normal, in review, cleared, refused, banned. */
 export const DIST_STATES = [1, 0, 2, 3, -1] as const
 
-interface DistributorRecord {
+export interface DistributorRecord {
   userId: number
   distributionUserId: number
   state: number
@@ -24,7 +24,7 @@ interface DistributionState {
   distributors: DistributorRecord[]
 }
 
-const emptyWallet = (): DistributionWallet => ({
+export const emptyWallet = (): DistributionWallet => ({
   settledAmount: 0,
   unsettledAmount: 0,
   accumulateAmount: 0,
@@ -32,7 +32,7 @@ const emptyWallet = (): DistributionWallet => ({
   addupAmount: 0,
 })
 
-const distributionSlice = defineSlice<DistributionState>('distribution', () => ({
+export const distributionSlice = defineSlice<DistributionState>('distribution', () => ({
   set: {
     distributionSwitch: 1,
     realName: 1,
@@ -42,7 +42,7 @@ const distributionSlice = defineSlice<DistributionState>('distribution', () => (
     amountMax: 5000,
     frequency: 30,
     number: 3,
-    paymentExplain: '提现申请将在 1-3 个工作日内处理',
+    paymentExplain: '每笔提现收取 1% 手续费，提现申请将在 1-3 个工作日内处理',
   },
   recruitState: 1,
   nextDistributionUserId: 20002,
@@ -62,12 +62,12 @@ const distributionSlice = defineSlice<DistributionState>('distribution', () => (
   ],
 }))
 
-function recordOf(userId: number): DistributorRecord | undefined {
+export function recordOf(userId: number): DistributorRecord | undefined {
   return distributionSlice().distributors.find((d) => d.userId === userId)
 }
 
-/** The distributor record of a distributor id (the id shared in product links). */
-export function distributorById(distributionUserId: number): { userId: number; state: number } | undefined {
+/** The record of a distributor id; only plain digits name one. */
+export function recordOfDistributor(distributionUserId: number): DistributorRecord | undefined {
   return distributionSlice().distributors.find((d) => d.distributionUserId === distributionUserId)
 }
 
@@ -116,8 +116,8 @@ export function register(app: FastifyInstance): void {
   )
 
   if (app.testControls) {
-    // Body: { state } one of the distributor states, or null for no record; `switch` and
-    // `recruitState` change the programme settings.
+    // Body: { state } one of the distributor states, or null for no record; `switch`,
+    // `recruitState` and `identityCardPic` change the programme settings.
     app.post(
       '/__test/distribution/state',
       signedIn(async (req, _reply, user) => {
@@ -132,6 +132,7 @@ export function register(app: FastifyInstance): void {
         }
         if ('switch' in body) s.set.distributionSwitch = Number(body.switch)
         if ('recruitState' in body) s.recruitState = Number(body.recruitState)
+        if ('identityCardPic' in body) s.set.identityCardPic = Number(body.identityCardPic)
         return ok(null)
       }),
     )

@@ -31,6 +31,9 @@ export { register as level } from './level'
 export { register as user } from './user'
 export { register as distribution } from './distribution'
 export { register as notify } from './notify'
+// distributor programme: applications, notices, bound buyers; commission and withdrawals
+export { register as distributionProgramme } from './distribution-programme'
+export { register as distributionMoney } from './distribution-money'
 // shop pages: following shops, shop notices, the products of a coupon
 export { register as shopFollow } from './shop-follow'
 export { register as shopNotice } from './shop-notice'
@@ -41,5 +44,5 @@ export { register as account } from './account'
 export { register as attachFile } from './attach-file'
 // membership purchases and the wallet
 export { register as wallet } from './wallet'
-// affiliate sharing: programme products, binding a buyer to the sharer
-export { register as distributionShare } from './distribution-share'
+// affiliate sharing on the product page: whether a product is in the programme
+export { register as distributionSpu } from './distribution-spu'

@@ -23,14 +23,12 @@ export function searchProducts(data: PageQuery<Record<string, unknown>>, handler
   request({ url: '/corvane_search/ua/search/search_page', method: 'GET', data, ...handlers })
 }
 
-// ---- affiliate sharing on the product page ----
+// ---- distribution product search
 
-/** One product of the distributor programme with its award (`distributionInfo`), for the share panel. */
-export function getDistributionSpu(spuId: string, handlers: Handlers<SpuSearchPage>): void {
-  request({
-    url: '/corvane_search/ua/search/page_distribution_spu',
-    method: 'GET',
-    data: { spuId, pageNum: 1, pageSize: 1 },
-    ...handlers,
-  })
+/** Products a distributor may promote, each with its `distributionInfo`. */
+export function getDistributionSpuPage(
+  data: PageQuery<Record<string, unknown>>,
+  handlers: Handlers<SpuSearchPage>,
+): void {
+  request({ url: '/corvane_search/ua/search/page_distribution_spu', method: 'GET', data, ...handlers })
 }

@@ -63,9 +63,8 @@ export async function makeQrCode(text: string, size: number): Promise<string> {
 }
 
 export interface SaveImageOptions {
-  /** The picture as base64 image data ("data:image/png;base64,…"), as `makeQrCode` answers it. */
+  /** The picture as base64 image data ("data:image/png;base64,…"). */
   dataUrl: string
-  /** The PNG file's name, ".png" included. */
   fileName: string
 }
 
@@ -76,8 +75,7 @@ export function setAlbumSaver(fn: ((opts: SaveImageOptions) => Promise<void>) | 
   albumSaver = fn
 }
 
-/** On the web the album is the browser's downloads: the picture is saved as a PNG file. */
-function saveByDownload({ dataUrl, fileName }: SaveImageOptions): Promise<void> {
+function downloadPicture({ dataUrl, fileName }: SaveImageOptions): Promise<void> {
   if (!/^data:image\/png;base64,/.test(dataUrl)) return Promise.reject(new Error('not a PNG picture'))
   const link = document.createElement('a')
   link.href = dataUrl
@@ -89,7 +87,10 @@ function saveByDownload({ dataUrl, fileName }: SaveImageOptions): Promise<void> 
   return Promise.resolve()
 }
 
-/** Saves a picture to the photo album; rejects when the platform refuses (no permission, bad picture). */
+/**
+ * Saves a picture to the photo album; on the web it is downloaded under `fileName`. Rejects
+ * when the picture cannot be decoded or the album refuses it.
+ */
 export function saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<void> {
-  return (albumSaver ?? saveByDownload)(opts)
+  return (albumSaver ?? downloadPicture)(opts)
 }

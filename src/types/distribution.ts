@@ -48,8 +48,98 @@ export interface DistributionWallet {
 
 /** The `distributionInfo` of a product card in distribution product lists. */
 export interface DistributionAward {
-  /** A percentage or an amount in cents, times 100; shown through parsePrice. */
+  /** Hundredths: of a percent when `awardMode` is 0, else cents of a fixed amount. */
   awardNumbers: number
   /** 0 a percentage, any other value an amount of money. */
   awardMode: number
+}
+
+// ---- notices, recruitment and application
+
+/** A notice of the programme to its distributors. */
+export interface DistributionMsg {
+  msgId: number
+  msgTitle: string
+  /** Publication date-time, shown as sent. */
+  startTime: string
+  /** HTML. */
+  content: string
+}
+
+/** The recruitment page's record (`getDistributionRecruit`, api/distribution). */
+export interface DistributionRecruit {
+  title: string
+  /** Stored picture path, shown behind `resourcesUrl`. */
+  pic: string
+  /** HTML. */
+  content: string
+}
+
+/** The application; every field is sent, an empty text where the settings do not ask for it. */
+export interface DistributionRegisterParam {
+  identityCardNumber: string
+  identityCardPicBack: string
+  identityCardPicFront: string
+  identityCardPicHold: string
+  realName: string
+  /** The inviting distributor's id, or the empty text. */
+  sharer: string
+  userMobile: string
+}
+
+// ---- bound buyers, income, promotion orders and withdrawals
+
+export interface DistributionBindUser {
+  /** Stored picture path, shown behind `resourcesUrl`. */
+  pic: string
+  nickName: string
+  bindTime: string
+}
+
+export interface IncomeStatistics {
+  /** Cents. */
+  todayAmount: number
+  /** Cents. */
+  monthAmount: number
+}
+
+export interface IncomeRecord {
+  /** 0 to 3, each with its label; others show none. */
+  incomeType: number
+  updateTime: string
+  /** Cents. */
+  incomeAmount: number
+  /** -1 expired, 2 settled, else awaiting settlement. */
+  state: number
+}
+
+export interface PromotionOrder {
+  orderId: number | string
+  /** 0 awaiting payment, 1 awaiting settlement, 2 settled, -1 expired. */
+  state: number
+  /** Full picture address, may be empty. */
+  pic: string
+  spuName: string
+  skuName: string
+  /** Cents. */
+  price: number
+  spuCount: number
+  /** Cents. */
+  actualTotal: number
+  /** Cents. */
+  incomeAmount: number
+}
+
+export interface WithdrawCashRecord {
+  createTime: string
+  /** Cents. */
+  amount: number
+  /** -1 returned, 0 in progress, 1 arrived, 2 rejected. */
+  state: number
+}
+
+/** One month of withdrawals: `date` is "YYYY-MM", further "-" parts may follow. */
+export interface WithdrawMonthGroup {
+  date: string
+  distributionWithdrawCashList: WithdrawCashRecord[]
 }

@@ -14,7 +14,6 @@ import { makeQrCode, saveImageToPhotosAlbum } from '@/platform/media'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import config from '@/utils/config'
-import { readShareLink } from '@/utils/share-link'
 import { fakeBackend, mountPage } from '@/test/page-harness'
 import SharePopup from './SharePopup.vue'
 
@@ -23,7 +22,6 @@ const URL = {
   user: '/corvane_distribution/distribution_user/distribution_user_info',
   isState: '/corvane_distribution/ua/distribution_spu/is_state',
   award: '/corvane_search/ua/search/page_distribution_spu',
-  bind: '/corvane_distribution/distribution_user_bind/bind_user',
   flow: '/corvane_flow/ma/flow',
 }
 
@@ -46,12 +44,11 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-async function open(table: Record<string, unknown>, query: Record<string, string> = {}) {
+async function open(table: Record<string, unknown>) {
   setStorageSync('token', 'T')
   const calls = fakeBackend({ [URL.flow]: null, ...table })
   const page = mountPage({ components: { SharePopup }, template: '<SharePopup />' }, '/pages/detail/detail', {
     spuId: '1',
-    ...query,
   })
   wrapper = page.wrapper
   page.open()
@@ -60,21 +57,6 @@ async function open(table: Record<string, unknown>, query: Record<string, string
 }
 
 describe('affiliate sharing', () => {
-  it.each([
-    ['20001', ['distributionUserId=20001']],
-    ['abc', []],
-    ['12&distributionUserId=99', []],
-    ['1e3', []],
-  ])('a sharer id %j of the link binds with %j', async (sharer, wanted) => {
-    const { calls } = await open(
-      { [URL.set]: { distributionSwitch: 0 }, [URL.bind]: null },
-      { distributionUserId: sharer },
-    )
-    const binds = calls.filter((c) => c.path === URL.bind)
-    expect(binds.map((c) => c.method)).toEqual(wanted.map(() => 'POST'))
-    expect(binds.map((c) => c.query.toString())).toEqual(wanted)
-  })
-
   it.each([
     ['the programme is off', { ...distributor, [URL.set]: { distributionSwitch: 0 } }],
     ['the user is no active distributor', { ...distributor, [URL.user]: { state: 0, distributionUserId: 3 } }],
@@ -89,13 +71,15 @@ describe('affiliate sharing', () => {
     expect(getStorageSync('distributionUserId')).toBe(20001)
     await wrapper.find('.share-earn').trigger('click')
     await flushPromises()
-    expect(document.body.querySelector('.share-panel__commission')?.textContent).toBe('佣金比例 3.00%')
+    expect(document.body.querySelector('.share-panel__commission')?.textContent).toBe('预计赚 3%')
     document.body.querySelector<HTMLButtonElement>('.share-panel__choice--qr')!.click()
     await flushPromises()
     const [link, size] = vi.mocked(makeQrCode).mock.calls[0]
     expect(size).toBe(250)
     expect(link.startsWith(config.domainAddress)).toBe(true)
-    expect(readShareLink(link)).toEqual({ spuId: '1', distributionUserId: '20001' })
+    const query = new globalThis.URL(link).hash.split('?')[1]
+    expect(link.split('#')[1].split('?')[0]).toBe('/pages/detail/detail')
+    expect(Object.fromEntries(new URLSearchParams(query))).toEqual({ spuId: '1', distributionUserId: '20001' })
     expect(document.body.querySelector('.share-code__img')?.getAttribute('src')).toBe('data:image/png;base64,QR')
 
     // Refused by the platform: the pop-up stays and nothing is said.
@@ -109,9 +93,9 @@ describe('affiliate sharing', () => {
     await flushPromises()
     expect(vi.mocked(saveImageToPhotosAlbum).mock.calls[1][0]).toMatchObject({
       dataUrl: 'data:image/png;base64,QR',
-      fileName: expect.stringMatching(/^\d{14}\.png$/),
+      fileName: expect.stringMatching(/^qr-\d{8}-\d{6}\.png$/),
     })
-    expect(showToast).toHaveBeenCalledWith({ title: '已保存至相册', icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none' })
     await vi.waitFor(() => expect(codePopup().style.display).toBe('none'))
   })
 })

@@ -6,7 +6,6 @@ import type { BuyNowItem } from '@/types/buy-now'
 import type { Discount } from '@/types/discount'
 import type { SpuComment, SpuCommentEntry } from '@/types/product'
 import type { ActivitySku } from '@/types/sku'
-import { bindableSharerId } from '@/utils/share-link'
 
 export const DEFAULT_USER_PIC = '/static/images/head-sculpture.png'
 
@@ -107,7 +106,8 @@ export function submitOrderUrl(kind: BuyKind, seckillOrderPath = ''): string {
   return base
 }
 
-/** The sharer's id as a number; 0 when the page had none, or none of plain digits (as the binding reads it). */
+/** The sharer's id as a number; 0 when the page had none. */
 export function sharerId(text: string | undefined): number {
-  return bindableSharerId(text) === undefined ? 0 : Number(text)
+  const n = Number(text)
+  return text && Number.isFinite(n) ? n : 0
 }

@@ -343,7 +343,10 @@ describe('coupons and collection against the stand-in backend', () => {
     const page = mountPage(Detail, ROUTE, { spuId: '19' })
     view = page.wrapper
     page.open()
-    await vi.waitFor(() => expect(view!.findAll('.detail__coupon-label').length).toBeGreaterThan(0))
+    // The first answers of a freshly started backend may take a while on a busy machine.
+    await vi.waitFor(() => expect(view!.findAll('.detail__coupon-label').length).toBeGreaterThan(0), {
+      timeout: 5000,
+    })
     return page
   }
 

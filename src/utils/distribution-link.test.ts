@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { fakeBackend } from '@/test/page-harness'
+import { bindSharer, distributorInviteLink, productShareLink } from './distribution-link'
+
+beforeEach(() => {
+  clearStorageSync()
+  setStorageSync('token', 't')
+})
+
+describe('distributor links', () => {
+  it('a product link for sharer 12 and product 345; an invitation without a stored id ends in "="', () => {
+    expect(productShareLink(345, 12, 'https://m.example')).toBe(
+      'https://m.example/#/pages/detail/detail?spuId=345&distributionUserId=12',
+    )
+    expect(distributorInviteLink('', 'https://m.example/')).toBe(
+      'https://m.example/#/packageActivities/pages/apply-distCon/apply-distCon?distributionUserId=',
+    )
+  })
+
+  it.each([
+    ['25', 25, true],
+    ['', 0, false],
+    [undefined, 0, false],
+    ['1e3', 0, false],
+    ['-3', 0, false],
+    ['12 ', 0, false],
+    ['7&x=1', 0, false],
+  ])('sharer %j: id %s, bound %s', async (text, id, bound) => {
+    const calls = fakeBackend({ '/corvane_distribution/distribution_user_bind/bind_user': null })
+    expect(bindSharer(text)).toBe(id)
+    await flushPromises()
+    const binds = calls.filter((c) => c.path.endsWith('/bind_user'))
+    expect(binds.length).toBe(bound ? 1 : 0)
+    if (bound) expect(binds[0]).toMatchObject({ method: 'POST' })
+  })
+})
+
+describe('the product share link read back', () => {
+  /** What the product page's route gets from a share link: its path and its query, decoded once. */
+  function opened(link: string): { path: string; query: Record<string, string> } {
+    const [path, query = ''] = new URL(link).hash.slice(1).split('?')
+    return { path, query: Object.fromEntries(new URLSearchParams(query)) }
+  }
+
+  it.each([
+    [345, 12, { spuId: '345', distributionUserId: '12' }],
+    ['19', '20001', { spuId: '19', distributionUserId: '20001' }],
+    // A product id of a crafted link stays one value: it names no sharer of its own.
+    ['1&distributionUserId=999', 12, { spuId: '1&distributionUserId=999', distributionUserId: '12' }],
+  ])('product %j shared by %j opens the product page with %j', (spuId, sharer, query) => {
+    expect(opened(productShareLink(spuId, sharer, 'https://m.example/'))).toEqual({
+      path: '/pages/detail/detail',
+      query,
+    })
+  })
+})
