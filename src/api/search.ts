@@ -1,6 +1,6 @@
 // "/corvane_search/…": product lists.
-import { request } from '@/utils/http'
 import type { PageSource } from '@/utils/paging'
+import { request } from '@/utils/http'
 import type { SpuSearchPage } from '@/types/search'
 import type { Handlers, PageQuery } from './handlers'
 

@@ -10,6 +10,12 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
+vi.mock('@/utils/util', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/util')>()),
+  copyToClipboard: vi.fn(),
+}))
+
+import { copyToClipboard } from '@/utils/util'
 import { makeQrCode, saveImageToPhotosAlbum } from '@/platform/media'
 import { showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
@@ -72,10 +78,13 @@ describe('affiliate sharing', () => {
     await wrapper.find('.share-earn').trigger('click')
     await flushPromises()
     expect(document.body.querySelector('.share-panel__commission')?.textContent).toBe('预计赚 3%')
+    document.body.querySelector<HTMLButtonElement>('.share-panel__choice--link')!.click()
+    const copied = vi.mocked(copyToClipboard).mock.calls[0][0].content
     document.body.querySelector<HTMLButtonElement>('.share-panel__choice--qr')!.click()
     await flushPromises()
     const [link, size] = vi.mocked(makeQrCode).mock.calls[0]
     expect(size).toBe(250)
+    expect(copied).toBe(link)
     expect(link.startsWith(config.domainAddress)).toBe(true)
     const query = new globalThis.URL(link).hash.split('?')[1]
     expect(link.split('#')[1].split('?')[0]).toBe('/pages/detail/detail')
