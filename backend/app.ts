@@ -14,6 +14,7 @@ import './auth'
 import { registerLenientBodyParser } from './body-parser'
 import { registerTestControls, type TestControls } from './test-controls'
 import * as services from './services'
+import { maskSocketToken } from './services/im'
 
 export interface ServerOptions {
   /** Turns on the "/__test/…" controls. */
@@ -75,7 +76,10 @@ function collapseSlashes(url: string): string {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const logFault = opts.logFault ?? consoleFault
   const app = Fastify({
-    logger: opts.logger ?? false,
+    // The chat socket's address carries the user's token: request lines show it masked.
+    logger: opts.logger
+      ? { serializers: { req: (req) => ({ method: req.method, url: maskSocketToken(req.url) }) } }
+      : false,
     bodyLimit: BODY_LIMIT,
     // A malformed address is refused before routing, outside the error handler.
     frameworkErrors: (err, req, reply) => {

@@ -169,3 +169,8 @@ export function signedIn<Req extends FastifyRequest = FastifyRequest>(
     return user ? handler(req, reply, user) : reply
   }
 }
+
+/** The user of an access token handed over outside the "Authorization" header (the chat socket). */
+export function currentUserOfToken(token: string): UserRecord | undefined {
+  return currentUser({ headers: { authorization: token } } as FastifyRequest)
+}

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Codes, fail, ok } from './envelope'
 import { readSlice, resetStore, sliceNames } from './store'
 import { moveTokenClock } from './auth'
+import { dropImConnections } from './services/im'
 
 export interface FailRule {
   /** Request path without the query, e.g. "/corvane_product/shop_cart/info". */
@@ -30,6 +31,8 @@ export interface TestControls {
   state(slice?: string): unknown
   /** Moves the clock that tokens expire by ahead by `ms`, until the next reset. */
   moveClock(ms: number): void
+  /** Every chat socket goes down without a close frame, as a dropped line does; the count dropped. */
+  dropIm(): number
 }
 
 /** Far enough for any token to run out; a bound keeps the clock a plain number. */
@@ -109,6 +112,7 @@ export function registerTestControls(app: FastifyInstance): TestControls {
       if (typeof checked === 'string') throw new Error(checked)
       moveTokenClock(checked)
     },
+    dropIm: () => dropImConnections(),
   }
 
   app.addHook('onRequest', async (req, reply) => {
@@ -150,6 +154,8 @@ export function registerTestControls(app: FastifyInstance): TestControls {
     controls.moveClock(checked)
     return ok(null)
   })
+
+  app.post(`${CONTROL_PREFIX}im/drop`, async () => ok(controls.dropIm()))
 
   return controls
 }

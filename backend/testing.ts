@@ -17,6 +17,8 @@ export interface TestBackend {
   state<T = unknown>(slice?: string): Promise<T>
   /** Moves the clock that tokens expire by ahead by `ms` (back at the next reset). */
   moveClock(ms: number): Promise<void>
+  /** Drops every chat socket without a close frame. */
+  dropIm(): Promise<number>
 }
 
 /** `staticDir`: also serve a built app, as the browser tests do. */
@@ -31,5 +33,6 @@ export async function startTestBackend(opts: { staticDir?: string } = {}): Promi
     fail: async (rule) => controls.fail(rule),
     state: async <T>(slice?: string) => structuredClone(controls.state(slice)) as T,
     moveClock: async (ms) => controls.moveClock(ms),
+    dropIm: async () => controls.dropIm(),
   }
 }

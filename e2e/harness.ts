@@ -13,7 +13,7 @@ export type { FailRule }
 export interface AppUnderTest {
   baseUrl: string
   close(): Promise<void>
-  control: Pick<TestBackend, 'reset' | 'fail' | 'state' | 'moveClock'>
+  control: Pick<TestBackend, 'reset' | 'fail' | 'state' | 'moveClock' | 'dropIm'>
 }
 
 const distDir = path.join(projectDir, 'dist')

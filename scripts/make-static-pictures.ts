@@ -78,6 +78,7 @@ const pictures: Record<string, Picture> = {
   // Stand-ins for pictures the backend leaves out.
   'static/images/def.png': stand('image'),
   'static/images/head-sculpture.png': { ...stand('user-round'), background: '#e8e8ea' },
+  'static/images/chat/customer-service.png': onDisc('headset', RED),
   'packageShop/static/images/default-shop-logo.png': stand('store'),
   'static/images/bannerBg.png': { width: 750, height: 180, background: RED, marks: [] },
   // New products and the daily update page.

@@ -44,5 +44,7 @@ export { register as account } from './account'
 export { register as attachFile } from './attach-file'
 // membership purchases and the wallet
 export { register as wallet } from './wallet'
+export { register as im } from './im'
+export { register as notice } from './notice'
 // affiliate sharing on the product page: whether a product is in the programme
 export { register as distributionSpu } from './distribution-spu'

@@ -17,7 +17,7 @@ export interface NotifyLogRecord {
 
 const seedTime = Date.parse('2025-01-01T08:00:00+08:00')
 
-const notifySlice = defineSlice<NotifyLogRecord[]>('notifyLogs', () => [
+export const notifySlice = defineSlice<NotifyLogRecord[]>('notifyLogs', () => [
   { id: 1, userId: 10001, title: '欢迎加入', content: '欢迎来到 Orvenna 商城', isRead: 1, createTime: seedTime },
   {
     id: 2,

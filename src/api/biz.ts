@@ -2,6 +2,8 @@
 import { request } from '@/utils/http'
 import type { Handlers } from './handlers'
 import type { UploadPolicy } from '@/types/upload'
+import type { NotifyLog } from '@/types/im'
+import type { PageResult } from '@/types/request'
 
 // ---- object store --------------------------------------------------------------------
 
@@ -48,4 +50,13 @@ export interface AttachFile {
 
 export function getFileById(fileId: number, handlers: Handlers<AttachFile>): void {
   request({ url: '/corvane_biz/attach_file/get_file_by_id', method: 'GET', data: { fileId }, ...handlers })
+}
+
+// ---- system notices ------------------------------------------------------------------
+
+export function getNotifyLogs(
+  page: { pageNum: number; pageSize: number },
+  handlers: Handlers<PageResult<NotifyLog>>,
+): void {
+  request({ url: '/corvane_biz/notify_log/unread_count_list', method: 'GET', data: page, ...handlers })
 }

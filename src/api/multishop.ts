@@ -57,3 +57,9 @@ export function getHotSearchWords(
 ): void {
   request({ url: '/corvane_multishop/ua/app/hot_search/list', method: 'GET', data, ...handlers })
 }
+
+// ---- message centre and notice detail ----
+
+export function getNoticeInfo(id: number | string, handlers: Handlers<ShopNotice>): void {
+  request({ url: '/corvane_multishop/ua/notice/info', method: 'GET', data: { id }, ...handlers })
+}

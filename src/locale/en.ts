@@ -25,6 +25,28 @@ export default {
       payWithWeChat: 'WeChat Pay',
       balancePay: 'Balance',
     },
+    // Customer-service chat and the message centre
+    chat: {
+      PCS: 'Platform service',
+      read: 'Read',
+      unRead: 'Unread',
+      orderNumber: 'Order No.',
+      integral: 'points',
+      sendLink: 'Send link',
+      send: 'Send',
+      allLoaded: 'All messages loaded',
+      customerOffline: 'Customer service is offline',
+      loginOtherSide: 'Your account is signed in elsewhere',
+      reLogin: 'Your session has expired, please sign in again',
+      imgs: 'Picture',
+      productLinks: 'Product link',
+      waiting: 'Waiting to send',
+      offline: 'Reconnecting, please try again shortly',
+      inputTips: 'Type a message',
+      album: 'Album',
+      camera: 'Camera',
+      more: 'More',
+    },
   } as Record<string, unknown>,
   // Distributor programme
   distribution: {

@@ -13,8 +13,12 @@ export const DEFAULT_SHOP_LOGO = '/packageShop/static/images/default-shop-logo.p
 // "http" somewhere ("prod/http-cable.png") is still a stored path.
 const HAS_HOST = /^(?:https?:)?\/\//i
 
-/** The address of a stored picture path; full addresses stay, and an empty path stays ''. */
-export function picUrl(path: string | null | undefined): string {
+/**
+ * The address of a stored picture path; full addresses stay, and an empty path stays ''.
+ * The base and the path meet at one "/", whether the path is stored with a leading one or not.
+ */
+export function picUrl(path: string | null | undefined, base: string = config.resourcesUrl): string {
   if (!path) return ''
-  return HAS_HOST.test(path) ? path : config.resourcesUrl + path
+  if (HAS_HOST.test(path) || !base) return path
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }

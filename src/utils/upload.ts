@@ -4,6 +4,7 @@
 // ImgsBox use it, and so can any screen that uploads pictures of its own.
 import config from '@/utils/config'
 import { request } from '@/utils/http'
+import { picUrl } from '@/utils/picture'
 import { getUploadPolicy } from '@/api/biz'
 import { showToast } from '@/platform/feedback'
 import type { ChosenFile } from '@/platform/media'
@@ -34,13 +35,7 @@ export function slotKey(slot: UploadSlot): string {
 /** The picture of a slot: the stored path and its display address. */
 export function slotPicture(slot: UploadSlot, resourcesUrl = config.resourcesUrl): ImgFile {
   const path = '/' + slotKey(slot)
-  return { path, url: pictureUrl(path, resourcesUrl) }
-}
-
-/** A stored path shown behind `resourcesUrl`; a full address stays as it is. */
-export function pictureUrl(path: string, resourcesUrl = config.resourcesUrl): string {
-  if (!path || /^https?:\/\//.test(path)) return path
-  return resourcesUrl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+  return { path, url: picUrl(path, resourcesUrl) }
 }
 
 /**

@@ -1,6 +1,6 @@
 // Parcel tracking's rules: the delivery kind's text and the parcels as the screen shows them.
 import type { DeliveryPackage } from '@/types/order'
-import { pictureUrl } from '@/utils/upload'
+import { picUrl } from '@/utils/picture'
 
 export function deliveryKindText(deliveryType: number | undefined): string {
   return deliveryType === 1 ? '快递' : deliveryType === 3 ? '无需快递' : ''
@@ -10,6 +10,6 @@ export function deliveryKindText(deliveryType: number | undefined): string {
 export function packagesForScreen(list: DeliveryPackage[] | null | undefined, resourcesUrl: string): DeliveryPackage[] {
   return (Array.isArray(list) ? list : []).map((p) => ({
     ...p,
-    orderItems: (p.orderItems ?? []).map((item) => ({ ...item, imgUrl: pictureUrl(item.imgUrl, resourcesUrl) })),
+    orderItems: (p.orderItems ?? []).map((item) => ({ ...item, imgUrl: picUrl(item.imgUrl, resourcesUrl) })),
   }))
 }
