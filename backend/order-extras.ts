@@ -10,6 +10,8 @@ export const RefundStatus = { APPLY: 1, SUCCEED: 2, PARTIAL_SUCCESS: 3, DISAGREE
 export interface LineRefund {
   refundStatus: number
   refundId: number
+  /** Cents paid back for the line by a refund; the line's whole amount when absent. */
+  refunded?: number
 }
 
 export interface OrderExtras {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import {
   callBackend,
   openSignedIn,
+  png,
   signIn,
   startApp,
   type AppUnderTest,
@@ -39,35 +39,6 @@ async function backendCart(): Promise<{ finalMoney: number; lines: CartLine[] }>
   const info = await api('GET', '/corvane_product/shop_cart/info')
   const lines = info.shopCarts.flatMap((s: any) => s.shopCartItemDiscounts.flatMap((g: any) => g.shopCartItems))
   return { finalMoney: info.finalMoney, lines }
-}
-
-/** A small PNG of one colour: a real picture file for the upload. */
-function png(rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    let c = ~0
-    for (const byte of body) {
-      c ^= byte
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-    }
-    crc.writeUInt32BE(~c >>> 0)
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(4, 0)
-  ihdr.writeUInt32BE(4, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const row = Buffer.concat([Buffer.from([0]), ...Array.from({ length: 4 }, () => Buffer.from(rgb))])
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat([row, row, row, row]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
 }
 
 beforeAll(async () => {

@@ -169,7 +169,8 @@ it('chats with a shop from its product page, survives a dropped line and pages b
   )
 
   await centre.getByRole('tab', { name: '平台公告' }).click()
-  await centre.getByText('平台公告', { exact: true }).last().click()
+  // The notice's own card, once the tab's list has come (the tab bears the same words).
+  await centre.locator('.msg-centre__card--btn').getByText('平台公告', { exact: true }).first().click()
   const detail = shown(NOTICE)
   await detail.getByRole('heading', { name: '平台公告' }).waitFor()
   expect(await detail.locator('.notice-detail__body p').textContent()).toBe('Orvenna商城全新改版上线。')

@@ -105,6 +105,24 @@ const pictures: Record<string, Picture> = {
   'packageActivities/static/images/invitation-card.png': { width: 750, height: 240, background: '#ffe8eb', marks: [] },
   'static/images/close-share.png': bare('x', GREY),
   'static/images/erweima.png': onDisc('qr-code', '#09bb07', 120),
+  // after-sales and pick-up
+  'static/empty-img/order-empty.png': empty('receipt-text'),
+  'static/images/refund.png': bare('undo-2', RED, 48),
+  // A PNG under the name the screen gives: browsers read a picture by its bytes.
+  'static/images/status-bg.jpg': { width: 750, height: 200, background: RED, marks: [] },
+  'static/img/banner.png': stand('image'),
+  'static/img/bar-code.jpg': {
+    width: 520,
+    height: 140,
+    background: WHITE,
+    marks: [{ icon: 'barcode', colour: '#333333', cx: 260, cy: 70, size: 130, stroke: 1.5 }],
+  },
+  'static/img/code.png': {
+    width: 320,
+    height: 320,
+    background: WHITE,
+    marks: [{ icon: 'qr-code', colour: '#333333', cx: 160, cy: 160, size: 280, stroke: 1.5 }],
+  },
   // The tab bar: grey, and red when the tab is the current one.
   ...Object.fromEntries(
     Object.entries({ index: 'house', category: 'layout-grid', cart: 'shopping-cart', my: 'user-round' }).flatMap(

@@ -7,7 +7,7 @@ import { intParam, textParam } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { ordersOfUser, OrderStatus } from '../orders'
 import { comments } from './comment'
-import { storedObject } from './oss'
+import { uploadedPaths } from './oss'
 
 const MAX_CONTENT = 250
 const MAX_PICS = 9
@@ -16,14 +16,6 @@ const MAX_COMMENTS = 5000
 function timeText(ms: number): string {
   const d = new Date(ms + 8 * 60 * 60 * 1000)
   return d.toISOString().slice(0, 19).replace('T', ' ')
-}
-
-/** The stored paths of the pictures, each one the buyer uploaded; undefined when any is not. */
-function uploadedPics(text: string): string[] | undefined {
-  if (text.trim() === '') return []
-  const paths = text.split(',').map((p) => p.trim().replace(/^\/+/, ''))
-  if (paths.length > MAX_PICS) return undefined
-  return paths.every((p) => storedObject(p)) ? paths : undefined
 }
 
 const invalid = (msg: string) => fail(Codes.INVALID, msg, [msg])
@@ -46,7 +38,7 @@ export function register(app: FastifyInstance): void {
       if (score === undefined || score < 1 || score > 5) return invalid('评分不正确')
       const evaluate = intParam(body.evaluate)
       if (evaluate !== 0 && evaluate !== 1 && evaluate !== 2) return invalid('评价等级不正确')
-      const pics = uploadedPics(textParam(body.pics))
+      const pics = uploadedPaths(textParam(body.pics), MAX_PICS)
       if (!pics) return invalid('评价图片不正确')
       const isAnonymous = intParam(body.isAnonymous) === 0 ? 0 : 1
       const list = comments()

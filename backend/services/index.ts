@@ -46,5 +46,7 @@ export { register as attachFile } from './attach-file'
 export { register as wallet } from './wallet'
 export { register as im } from './im'
 export { register as notice } from './notice'
+// after-sales: applications, refunds, return parcels and the carriers
+export { register as refund } from './refund'
 // affiliate sharing on the product page: whether a product is in the programme
 export { register as distributionSpu } from './distribution-spu'

@@ -64,9 +64,10 @@ function canRefund(order: OrderRecord): boolean {
 }
 
 function refundedAmount(order: OrderRecord): number {
-  return order.lines
-    .filter((line) => refundOf(order, line)?.refundStatus === RefundStatus.SUCCEED)
-    .reduce((sum, line) => sum + line.actualTotal, 0)
+  return order.lines.reduce((sum, line) => {
+    const refund = refundOf(order, line)
+    return refund?.refundStatus === RefundStatus.SUCCEED ? sum + (refund.refunded ?? line.actualTotal) : sum
+  }, 0)
 }
 
 function deliveryInfoShown(order: OrderRecord): boolean {
@@ -187,13 +188,19 @@ const NOT_FOUND = '订单不存在'
 const STATE_CHANGED = '订单状态已改变，请刷新后重试'
 
 /** Gives back what the submission took: SKU and activity stock, points and coupons. */
-function giveBack(order: OrderRecord): void {
+export function giveBack(order: OrderRecord): void {
   if (extrasOf(order.orderId)?.placedHere) return
   for (const line of order.lines) adjustSkuStock(line.skuId, line.count)
   if (order.activitySku) {
     const pieces = order.lines.reduce((n, line) => n + line.count, 0)
     adjustActivityStock(order.activitySku.kind, order.activitySku.id, pieces)
   }
+  giveBackSpent(order)
+}
+
+/** Gives back the points and coupons an order spent (a refunded order keeps its goods' stock as it is). */
+export function giveBackSpent(order: OrderRecord): void {
+  if (extrasOf(order.orderId)?.placedHere) return
   const user = usersSlice().find((u) => u.userId === order.userId)
   if (user && order.useScore > 0) {
     user.score += order.useScore

@@ -75,6 +75,17 @@ export function storedObject(key: string): StoredObject | undefined {
   return objects().find((o) => o.key === key)
 }
 
+/**
+ * The stored paths of comma-joined pictures, each one uploaded here; undefined when any is
+ * not, or when there are more than `max`. An empty text is no pictures.
+ */
+export function uploadedPaths(text: string, max: number): string[] | undefined {
+  if (text.trim() === '') return []
+  const paths = text.split(',').map((p) => p.trim().replace(/^\/+/, ''))
+  if (paths.length > max) return undefined
+  return paths.every((p) => storedObject(p)) ? paths : undefined
+}
+
 interface PolicyDoc {
   expiration: number
   dir: string

@@ -3,6 +3,7 @@ import { request } from '@/utils/http'
 import type { Handlers } from './handlers'
 import type { DeliveryPackage } from '@/types/order'
 import type { AreaNode } from '@/types/area'
+import type { DeliveryCompany } from '@/types/refund'
 
 // ---- parcel tracking -----------------------------------------------------------------------
 
@@ -13,4 +14,10 @@ export function getOrderDeliveries(orderId: string, handlers: Handlers<DeliveryP
 
 export function getAreaTree(handlers: Handlers<AreaNode[]>): void {
   request({ url: '/corvane_delivery/area/list', method: 'GET', ...handlers })
+}
+
+// ---- return parcels -------------------------------------------------------------------------
+
+export function getDeliveryCompanies(handlers: Handlers<DeliveryCompany[]>): void {
+  request({ url: '/corvane_delivery/delivery_company/list', method: 'GET', ...handlers })
 }

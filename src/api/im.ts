@@ -4,6 +4,9 @@ import type { Handlers } from './handlers'
 import type { ImConversation } from '@/types/im'
 import type { PageResult } from '@/types/request'
 
+/** The chat socket's path under `wsDomain`; the base64 form of the access token follows it. */
+export const SOCKET_PATH = '/corvane_im/ua/im/websocket/'
+
 // ---- customer-service conversations --------------------------------------------------
 
 /** Paging travels in the query only; the body is empty. */

@@ -7,6 +7,7 @@ import type { Order, OrderDetail } from '@/types/order'
 import type { OrderConfirmInfo, OrderConfirmParam, OrderSubmitParam } from '@/types/order-confirm'
 import type { OrderPayInfo } from '@/types/pay'
 import type { PageResult } from '@/types/request'
+import type { OrderRefund, RefundApplyParam, RefundExpressParam } from '@/types/refund'
 
 // ---- the "me" tab's order shortcuts
 
@@ -72,4 +73,31 @@ export function getOrderPayInfo(orderIds: string, handlers: Handlers<OrderPayInf
 /** Creates the order's invoice, or changes it when it has an `orderInvoiceId`. */
 export function saveOrderInvoice(data: OrderInvoice, handlers: Handlers): void {
   request({ url: '/corvane_order/order_invoice', method: data.orderInvoiceId ? 'PUT' : 'POST', data, ...handlers })
+}
+
+// ---- after-sales ----------------------------------------------------------------------------
+
+export function applyRefund(param: RefundApplyParam, handlers: Handlers<unknown>): void {
+  request({ url: '/corvane_order/order_refund/apply', method: 'POST', data: param, ...handlers })
+}
+
+/** `refundId`: the number searched for, or an empty text for every refund. */
+export function getRefundPage(
+  data: PageQuery<{ refundId: string }>,
+  handlers: Handlers<PageResult<OrderRefund>>,
+): void {
+  request({ url: '/corvane_order/order_refund/page', method: 'GET', data, ...handlers })
+}
+
+export function getRefundInfo(refundId: string, handlers: Handlers<OrderRefund>): void {
+  request({ url: '/corvane_order/order_refund/info', method: 'GET', data: { refundId }, ...handlers })
+}
+
+/** `refundId` must be all digits: it is sent as the bare body. */
+export function cancelRefund(refundId: string, handlers: Handlers<null>): void {
+  request({ url: '/corvane_order/order_refund/cancel', method: 'PUT', data: refundId, ...handlers })
+}
+
+export function submitRefundExpress(param: RefundExpressParam, handlers: Handlers<null>): void {
+  request({ url: '/corvane_order/order_refund/submit_express', method: 'POST', data: param, ...handlers })
 }

@@ -2,6 +2,7 @@
 // unload (also while another screen lies over it), its heartbeat, reconnection with its
 // lock, and the frames both ways. The screen's list lives in the screen; the connection
 // calls the list operations it is given.
+import { SOCKET_PATH } from '@/api/im'
 import { onUnload } from '@/platform/lifecycle'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorageSync } from '@/platform/storage'
@@ -19,7 +20,6 @@ import type {
 export const HEARTBEAT_TIMEOUT = 19000
 export const RECONNECT_DELAY = 2000
 export const HISTORY_PAGE_SIZE = 10
-export const SOCKET_PATH = '/corvane_im/ua/im/websocket/'
 export const HEART_BEAT = 'HEART_BEAT'
 
 /** The access token as UTF-8, then standard Base64 ("+", "/", "=" kept as they are). */

@@ -24,6 +24,14 @@ export function mountPage(component: Component, route: string, query: Record<str
   }
 }
 
+/** A table answer refusing the call with an envelope code and message. */
+export class Refusal {
+  constructor(
+    readonly code: string,
+    readonly msg: string,
+  ) {}
+}
+
 type Answer = unknown | ((req: TransportRequest, query: URLSearchParams) => unknown)
 
 export interface FakeCall {
@@ -52,7 +60,16 @@ export function fakeBackend(table: Record<string, Answer>): FakeCall[] {
       }
     }
     const entry = table[url.pathname]
-    const data = typeof entry === 'function' ? entry(req, query) : entry
+    // An entry may hold its answer back (a promise) or refuse the call.
+    const data = await (typeof entry === 'function' ? entry(req, query) : entry)
+    if (data instanceof Refusal) {
+      return {
+        ok: true as const,
+        status: 200,
+        headers: {},
+        data: { code: data.code, msg: data.msg, data: null, success: false },
+      }
+    }
     return { ok: true as const, status: 200, headers: {}, data: { code: '00000', msg: '', data, success: true } }
   }
   setTransport({ request: answer, upload: answer as never })
