@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { pictures } from '../scripts/make-static-pictures'
 import { appRoot, namedStaticPictures } from '../scripts/static-paths'
 
 describe("the app's own pictures", () => {
@@ -10,5 +11,9 @@ describe("the app's own pictures", () => {
     // The scan must see the screens' pictures at all, or an empty list would pass.
     expect(named).toEqual(expect.arrayContaining(['static/images/icon-new.png', 'static/tabbar/index-r.png']))
     expect(named.filter((rel) => !existsSync(path.join(appRoot, 'public', rel)))).toEqual([])
+  })
+
+  it('has a drawing in the picture table for every path the code names, so a redraw covers them all', () => {
+    expect(namedStaticPictures().filter((rel) => !pictures[rel])).toEqual([])
   })
 })

@@ -68,6 +68,15 @@ const addressBook = defineSlice<AddressBook>('userAddrs', () => ({
   },
 }))
 
+/** Adds an address to a user's book (the default when it is the first); its id. */
+export function addUserAddr(userId: number, addr: Omit<UserAddrRecord, 'addrId' | 'isDefault' | 'createTime'>): number {
+  const book = addressBook()
+  const list = (book.byUser[userId] ??= [])
+  const addrId = book.nextId++
+  list.push({ ...addr, addrId, isDefault: list.length ? 0 : 1, createTime: Date.now() })
+  return addrId
+}
+
 /** The user's addresses in the order the list answers them: the default first, then newest first. */
 export function listUserAddrs(userId: number): UserAddrRecord[] {
   const list = addressBook().byUser[userId] ?? []

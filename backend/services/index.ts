@@ -48,5 +48,9 @@ export { register as im } from './im'
 export { register as notice } from './notice'
 // after-sales: applications, refunds, return parcels and the carriers
 export { register as refund } from './refund'
+// flash sales, group buys and the points checkout
+export { register as seckillProd } from './seckill-prod'
+export { register as groupBuy } from './group-buy'
+export { register as scoreOrder } from './score-order'
 // affiliate sharing on the product page: whether a product is in the programme
 export { register as distributionSpu } from './distribution-spu'

@@ -215,7 +215,8 @@ describe('submit', () => {
     const url = '/corvane_group/group_order/submit'
     expect(await submit([{ shopId: 3 }], { groupTeamId: 77 }, url)).toMatchObject({ msg: Refusals.NO_TEAM })
     const ids = (await submit([{ shopId: 3 }], { groupTeamId: 0 }, url)).data
-    expect(findOrder(ids[0])).toMatchObject({ orderType: 1, groupTeamId: 0 })
+    // Without a team the order opens one of its own.
+    expect(findOrder(ids[0])).toMatchObject({ orderType: 1, groupTeamId: 1 })
   })
 })
 

@@ -12,6 +12,7 @@ import { defineSlice } from '../store'
 import {
   adjustSkuStock,
   findSpu,
+  groupActivityOfSpu,
   intParam,
   isOnSale,
   seckillOfSpu,
@@ -44,6 +45,8 @@ import {
   type Refusal,
 } from '../checkout-goods'
 import { allocate, priceCheckout, type PricedCheckout } from '../checkout-pricing'
+import { joinTeam, teamRefusal } from './group-buy'
+import { dropScoreCheckout, hasScoreCheckout, submitScoreOrder } from './score-order'
 
 export * from '../checkout-goods'
 export * from '../checkout-pricing'
@@ -170,10 +173,16 @@ export function submitCheckout(
   const submit = readSubmit(body)
   if ('refusal' in submit) return submit
   if (ordersOfUser(userId).length >= MAX_ORDERS_PER_USER) return refusal(Refusals.TOO_MANY_ORDERS)
-  if (kind === 'group' && submit.groupTeamId !== 0) return refusal(Refusals.NO_TEAM)
 
   const checkout = priceCheckout(userId, kind, pending.choices, now)
   if ('refusal' in checkout) return checkout
+  const groupActivityId =
+    kind === 'group' ? groupActivityOfSpu(pending.choices.shopCartItem?.spuId ?? 0)?.groupActivityId : undefined
+  if (kind === 'group') {
+    if (groupActivityId === undefined) return refusal(Refusals.NO_ACTIVITY)
+    const refused = teamRefusal(userId, submit.groupTeamId, groupActivityId, now)
+    if (refused) return refusal(refused)
+  }
   // Nothing to order is never a successful submit.
   if (!checkout.shops.some((shop) => shop.goods.length > 0)) return refusal(Refusals.NOTHING_TO_ORDER)
   if (checkout.answer.actualTotal !== pending.actualTotal) return refusal(Refusals.CHANGED)
@@ -234,6 +243,8 @@ export function submitCheckout(
     }),
     now,
   )
+  if (groupActivityId !== undefined)
+    for (const order of orders) joinTeam(order, submit.groupTeamId, groupActivityId, now)
   orders.forEach((order, i) => {
     const couponId = checkout.shops[i].shopCouponId
     if (couponId) markCouponUsed(userId, couponId, order.orderId, now)
@@ -262,6 +273,7 @@ function confirm(userId: number, kind: CheckoutKind, body: unknown, seckillPath?
   if ('refusal' in priced) return fail(Codes.FAILED, priced.refusal)
   if (!priced.shops.some((shop) => shop.goods.length > 0)) return fail(Codes.FAILED, Refusals.NOTHING_TO_ORDER)
   pendingSlice()[userId] = { kind, choices, seckillPath, actualTotal: priced.answer.actualTotal as number }
+  dropScoreCheckout(userId)
   return ok(priced.answer)
 }
 
@@ -281,6 +293,8 @@ export function register(app: FastifyInstance): void {
   app.post(
     '/corvane_order/order/submit',
     signedIn(async (req, _reply, user) => {
+      // The points checkout submits here too: its confirm is the one kept.
+      if (hasScoreCheckout(user.userId)) return submitScoreOrder(user.userId, req.body)
       return submit(user.userId, 'normal', req.body)
     }),
   )

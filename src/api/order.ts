@@ -101,3 +101,9 @@ export function cancelRefund(refundId: string, handlers: Handlers<null>): void {
 export function submitRefundExpress(param: RefundExpressParam, handlers: Handlers<null>): void {
   request({ url: '/corvane_order/order_refund/submit_express', method: 'POST', data: param, ...handlers })
 }
+
+// ---- points checkout ----
+
+export function confirmScoreOrder(data: OrderConfirmParam, handlers: Handlers<OrderConfirmInfo>): void {
+  request({ url: '/corvane_order/score_order/confirm', method: 'POST', data, ...handlers })
+}

@@ -78,7 +78,7 @@ export function getProdComments(
   request({ url: '/corvane_product/spu_comm/ua/page', method: 'GET', data, ...handlers })
 }
 
-export function logProdBrowse(data: { spuId: number; categoryId: number }, handlers: Handlers): void {
+export function logProdBrowse(data: { spuId: number; categoryId: number; spuType?: number }, handlers: Handlers): void {
   request({ url: '/corvane_product/spu_browse_log', method: 'POST', data, ...handlers })
 }
 
@@ -133,4 +133,10 @@ export function checkCartItems(data: CheckItemParam[], handlers: Handlers): void
 /** Adds to the cart or changes a line: the fields present tell which (see `ChangeItemParam`). */
 export function changeCartItem(data: ChangeItemParam, handlers: Handlers): void {
   request({ url: '/corvane_product/shop_cart/change_item', method: 'POST', data, ...handlers })
+}
+
+// ---- points products ----
+
+export function getScoreProdInfo(spuId: string, handlers: Handlers<SpuDetail>): void {
+  request({ url: '/corvane_product/ma/spu/score_prod_info', method: 'GET', data: { spuId }, ...handlers })
 }

@@ -2,7 +2,7 @@
 import type { Handlers, PageQuery } from './handlers'
 import { request } from '@/utils/http'
 import type { CategoryNode } from '@/types/category'
-import type { SeckillTimeInfo } from '@/types/seckill'
+import type { SeckillActivity, SeckillTimeInfo } from '@/types/seckill'
 import type { SeckillZone } from '@/types/home'
 import type { OrderConfirmInfo, OrderConfirmParam, OrderSubmitParam } from '@/types/order-confirm'
 
@@ -34,4 +34,16 @@ export function confirmSeckillOrder(
 
 export function submitSeckillOrder(segment: string, data: OrderSubmitParam, handlers: Handlers<number[]>): void {
   request({ url: `/corvane_seckill/seckill_order/${segment}/submit`, method: 'POST', data, ...handlers })
+}
+
+// ---- the flash sale of one product ----------------------------------------------------
+// `spuId` lets the service find the product's current sale when the page has no sale id
+// (a page reopened at the end of its count-down carries only the product).
+
+export function getSeckillProd(data: { seckillId: string; spuId: string }, handlers: Handlers<SeckillActivity>): void {
+  request({ url: '/corvane_seckill/ua/seckill/prod', method: 'GET', data, ...handlers })
+}
+
+export function getSeckillOrderPath(spuId: string, handlers: Handlers<string>): void {
+  request({ url: '/corvane_seckill/seckill_order/order_path', method: 'GET', data: { spuId }, ...handlers })
 }

@@ -1,9 +1,11 @@
 // The app's one count-down, over Vant's: flash-sale clocks, pay deadlines and the like.
 // It counts against the wall clock (a late frame does not slow it), shows whole seconds,
 // and stops when its screen's component goes; screens stop it on hide or unload as their
-// rules say. Call it in a component's setup.
-import { computed, type ComputedRef } from 'vue'
+// rules say. Call it in a component's setup. `useScreenCountDown` below is the same clock
+// for a fixed span that keeps its deadline over hide and show.
+import { computed, ref, type ComputedRef } from 'vue'
 import { useCountDown as useVantCountDown, type CurrentTime } from '@vant/use'
+import { onHide, onShow, onUnload } from '@/platform/lifecycle'
 
 export interface CountDownFace {
   /** Hours including whole days: two days and five hours read "53". */
@@ -52,4 +54,51 @@ export function useCountDown(options: { onFinish?: () => void } = {}): CountDown
   }
 
   return { current: vant.current, face, start, stop: vant.pause }
+}
+
+/**
+ * A count-down of a fixed span that belongs to its screen (the SMS button, the "leaving in
+ * 3 s" of a success popup): it keeps its deadline, so while the screen is hidden it does
+ * not tick, and when the screen shows again it goes on from the time really left (and
+ * finishes at once if that has passed). It ends with the screen.
+ */
+export function useScreenCountDown(totalMs: number, onFinish?: () => void) {
+  const running = ref(false)
+  const begun = ref(false)
+  let deadline = 0
+  const clock = useCountDown({
+    onFinish: () => {
+      if (!running.value) return
+      running.value = false
+      onFinish?.()
+    },
+  })
+
+  /** Starts the count-down unless one runs already. */
+  function start(): void {
+    if (running.value) return
+    deadline = Date.now() + totalMs
+    running.value = true
+    begun.value = true
+    clock.start(totalMs)
+  }
+
+  function stop(): void {
+    running.value = false
+    clock.stop()
+  }
+
+  onHide(() => clock.stop())
+  onShow(() => {
+    if (running.value) clock.start(Math.max(0, deadline - Date.now()))
+  })
+  onUnload(stop)
+
+  return {
+    running,
+    /** Milliseconds left, as last ticked; the whole span before the first start. */
+    remainMs: computed(() => (begun.value ? clock.current.value.total : totalMs)),
+    start,
+    stop,
+  }
 }

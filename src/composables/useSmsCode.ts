@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import type { Handlers } from '@/api/handlers'
 import type { ResponseEnvelope } from '@/types/request'
-import { useScreenCountDown } from './useScreenCountDown'
+import { useScreenCountDown } from './useCountDown'
 
 export const SMS_COUNT_SECONDS = 60
 

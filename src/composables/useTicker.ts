@@ -1,6 +1,7 @@
 // A once-a-second tick for a screen that counts many things down at once (a list of
-// activities each with its own end), on Vant's count-down. Starting again cancels the pending tick first, so a screen never runs two
-// chains; the chain stops when the screen is hidden or closed, and a tick that answers
+// activities each with its own end), on Vant's count-down. It is not `useCountDown`: it has
+// no deadline of its own (each row computes its own from the tick) and runs until told to
+// stop. Starting again cancels the pending tick first, so a screen never runs two chains; the chain stops when the screen is hidden or closed, and a tick that answers
 // false ends it.
 import { useCountDown as useVantCountDown } from '@vant/use'
 import { onHide, onUnload } from '@/platform/lifecycle'

@@ -64,8 +64,8 @@ function open(): VueWrapper {
 }
 
 const tap = (test: string) => view.get(`[data-test="${test}"]`).trigger('click')
-const errorLine = () => view.find('.login__error')
-const ticked = () => view.get('.login__tick').classes().includes('login__tick--on')
+const errorLine = () => view.find('.account-field__error')
+const ticked = () => view.get('.consent__tick').classes().includes('consent__tick--on')
 const principal = () => view.get<HTMLInputElement>('input[name="principal"]')
 const credentials = () => view.get<HTMLInputElement>('input[name="credentials"]')
 
