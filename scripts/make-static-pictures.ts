@@ -93,6 +93,20 @@ export const pictures: Record<string, Picture> = {
   'static/images/chat/customer-service.png': onDisc('headset', RED),
   'packageShop/static/images/default-shop-logo.png': stand('store'),
   'static/images/bannerBg.png': { width: 750, height: 180, background: RED, marks: [] },
+  // New products and the daily update page.
+  'packageActivities/static/images/banner2.png': {
+    width: 750,
+    height: 300,
+    background: RED,
+    marks: [{ icon: 'sparkles', colour: WHITE, cx: 375, cy: 150, size: 140, stroke: 1.5 }],
+  },
+  'packageActivities/static/images/daily-banner.png': {
+    width: 750,
+    height: 300,
+    background: '#ff7a1a',
+    marks: [{ icon: 'calendar-days', colour: WHITE, cx: 375, cy: 150, size: 140, stroke: 1.5 }],
+  },
+  'packageActivities/static/images/daily-prod.png': stand('package'),
   // Empty lists.
   'static/empty-img/cart-empty.png': empty('shopping-cart'),
   'static/empty-img/empty-order.png': empty('clipboard-list'),

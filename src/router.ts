@@ -8,7 +8,9 @@ import { pageViewGuard, storeSystemType } from './utils/flow'
 import PlaceholderPage from './components/PlaceholderPage/PlaceholderPage.vue'
 
 // A main screen is its own lazy chunk; each page group is one chunk, loaded with its first screen.
-const mainScreens = import.meta.glob<Component>('./pages/*/*.vue', { import: 'default' })
+// Only the screens themselves ("pages/NAME/NAME.vue", lower case); a screen's parts are PascalCase
+// and come with their screen, so they need no entry of their own in the first download.
+const mainScreens = import.meta.glob<Component>('./pages/*/[a-z]*.vue', { import: 'default' })
 type Screens = Record<string, Component>
 const groups: Record<string, () => Promise<{ default: Screens }>> = {
   packageShop: () => import('./page-groups/packageShop'),

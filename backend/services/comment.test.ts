@@ -34,3 +34,24 @@ it('sums up a product’s reviews and pages them by filter, newest first', async
   ])
   expect((await get('/corvane_product/spu_comm/ua/prod_comm_data?spuId=2')).data.number).toBe(0)
 })
+
+it('counts of the summary agree with the list of every filter; anonymous names stay hidden', async () => {
+  const summary = (await get('/corvane_product/spu_comm/ua/prod_comm_data?spuId=56')).data
+  const counts = [
+    summary.number,
+    summary.praiseNumber,
+    summary.secondaryNumber,
+    summary.negativeNumber,
+    summary.picNumber,
+  ]
+  expect(counts).toEqual([20, 12, 4, 4, 7])
+  for (const [evaluate, count] of counts.entries()) {
+    const page = (await get(`/corvane_product/spu_comm/ua/page?spuId=56&evaluate=${evaluate}&pageNum=1&pageSize=100`))
+      .data
+    expect([evaluate, page.total, page.list.length]).toEqual([evaluate, count, count])
+  }
+  const all = (await get('/corvane_product/spu_comm/ua/page?spuId=56&evaluate=0&pageNum=1&pageSize=100')).data.list
+  const anonymous = all.filter((c: any) => c.isAnonymous === 1)
+  expect(anonymous.length).toBe(5)
+  expect(anonymous.every((c: any) => c.nickName === '')).toBe(true)
+})

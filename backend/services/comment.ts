@@ -53,7 +53,8 @@ export function register(app: FastifyInstance): void {
       list: page.list.map((c) => ({
         userPic: '',
         isAnonymous: c.isAnonymous,
-        nickName: c.nickName,
+        // An anonymous reviewer's name stays in the store, never on the wire.
+        nickName: c.isAnonymous === 1 ? '' : c.nickName,
         skuName: c.skuName,
         createTime: c.createTime,
         score: c.score,

@@ -55,3 +55,5 @@ export { register as scoreOrder } from './score-order'
 // the user's own account, collections and browsing history
 export { register as profile } from './profile'
 export { register as favourites } from './favourites'
+// affiliate sharing on the product page: whether a product is in the programme
+export { register as distributionSpu } from './distribution-spu'

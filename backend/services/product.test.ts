@@ -122,6 +122,7 @@ describe('categories, tags, banners and hot words', () => {
       ['新品速递', 3],
       ['品质家居', 3],
       ['限时清仓', 0],
+      ['数码 & 办公', 3],
     ])
     const tagged = await get('/corvane_search/ua/search/search_page?pageNum=1&pageSize=10&tagId=3&needActivity=1')
     expect(tagged.data.list[0].spus.map((s: any) => s.spuId)).toEqual([37, 38, 41, 44])

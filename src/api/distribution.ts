@@ -65,6 +65,16 @@ export function bindDistributionUser(distributionUserId: string, handlers: Handl
   })
 }
 
+/** Whether the product is in the distributor programme in `state` (1: promoted). */
+export function getIsDistProd(spuId: string, state: number, handlers: Handlers<boolean>): void {
+  request({
+    url: '/corvane_distribution/ua/distribution_spu/is_state',
+    method: 'GET',
+    data: { spuId, state },
+    ...handlers,
+  })
+}
+
 // ---- paged lists of the distribution screens
 
 export function getBindUserPage(data: PageQuery<object>, handlers: Handlers<PageResult<DistributionBindUser>>): void {

@@ -53,6 +53,15 @@ export function previewImage({ urls, current = 0 }: { urls: string[]; current?: 
   showImagePreview({ images: urls, startPosition: Math.max(0, current) })
 }
 
+// ---- QR pictures and the photo album ----
+
+/** The QR picture of a text, `size` pixels square, as base64 image data ("data:image/png;base64,…"). */
+export async function makeQrCode(text: string, size: number): Promise<string> {
+  // Loaded with the first QR picture, not with every screen that previews pictures.
+  const QRCode = (await import('qrcode')).default
+  return QRCode.toDataURL(text, { width: size, margin: 1 })
+}
+
 export interface SaveImageOptions {
   /** The picture as base64 image data ("data:image/png;base64,…"). */
   dataUrl: string

@@ -36,3 +36,23 @@ describe('distributor links', () => {
     if (bound) expect(binds[0]).toMatchObject({ method: 'POST' })
   })
 })
+
+describe('the product share link read back', () => {
+  /** What the product page's route gets from a share link: its path and its query, decoded once. */
+  function opened(link: string): { path: string; query: Record<string, string> } {
+    const [path, query = ''] = new URL(link).hash.slice(1).split('?')
+    return { path, query: Object.fromEntries(new URLSearchParams(query)) }
+  }
+
+  it.each([
+    [345, 12, { spuId: '345', distributionUserId: '12' }],
+    ['19', '20001', { spuId: '19', distributionUserId: '20001' }],
+    // A product id of a crafted link stays one value: it names no sharer of its own.
+    ['1&distributionUserId=999', 12, { spuId: '1&distributionUserId=999', distributionUserId: '12' }],
+  ])('product %j shared by %j opens the product page with %j', (spuId, sharer, query) => {
+    expect(opened(productShareLink(spuId, sharer, 'https://m.example/'))).toEqual({
+      path: '/pages/detail/detail',
+      query,
+    })
+  })
+})

@@ -16,7 +16,9 @@ export function siteLink(path: string, base = config.domainAddress): string {
 
 /** The product's share link: a buyer who opens it is bound to the distributor. */
 export function productShareLink(spuId: number | string, distributionUserId: unknown, base?: string): string {
-  return siteLink(`${PAGE.detail}?spuId=${spuId}&distributionUserId=${idText(distributionUserId)}`, base)
+  // Both ids go in encoded: a product id taken from a page's link cannot add a sharer of its own.
+  const query = `spuId=${encodeURIComponent(String(spuId))}&distributionUserId=${encodeURIComponent(idText(distributionUserId))}`
+  return siteLink(`${PAGE.detail}?${query}`, base)
 }
 
 /** The invitation: the application form naming the inviter. */
