@@ -12,7 +12,7 @@ export default defineConfig({
     // Every screen is written with <script setup>: the Options API stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    precompiledMessages(/\/src\/locale\/(zh_CN|en)\.ts$/),
+    precompiledMessages(/\/src\/locale\/(zh_CN|en)(\.\w+)?\.ts$/),
     iconFontFile(),
     preloadFirstPage('/src/pages/index/index.vue'),
     compressedCopies(),

@@ -31,6 +31,15 @@ function loadCatalogue(lang: Lang): void {
   )
 }
 
+/**
+ * Adds a part of the "zh_CN" catalogue that only some screens read (the chat, the distributor
+ * programme): its module calls this when first imported, so the part comes with its screens.
+ * The English catalogue is fetched whole and holds these parts already.
+ */
+export function addCataloguePart(part: Record<string, unknown>): void {
+  i18n.global.mergeLocaleMessage('zh_CN', part as typeof zh_CN)
+}
+
 /** Resolves once the catalogue of the active language is in (tests, and screens that must wait). */
 export function catalogueReady(): Promise<void> {
   return englishLoad ?? Promise.resolve()

@@ -1,6 +1,7 @@
 // The distributor state re-check of the distribution screens: the centre and its notices on
 // every show, the promotion goods on load and on every share. A banned distributor is told
 // so and sent back to the "me" tab; a cleared one is told so and stays.
+import '@/locale/distribution'
 import { PAGE } from '@/app-config'
 import { getDistributionUser } from '@/api/distribution'
 import { i18n } from '@/locale'

@@ -1,5 +1,6 @@
 // Rules of the "me" tab: which distribution screen a distributor state opens, the member
 // banner's figures, the header figures and the days left of a paid level.
+import '@/locale/distribution'
 import dayjs from 'dayjs'
 import { PAGE } from '@/app-config'
 import { parsePrice } from '@/utils/filters'

@@ -1,4 +1,5 @@
 // The application's checks, in order, and the body it sends.
+import '@/locale/distribution'
 import { checkIDCard, checkPhoneNumber } from '@/utils/util'
 import type { DistributionRegisterParam } from '@/types/distribution'
 

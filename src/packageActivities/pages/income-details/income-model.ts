@@ -1,4 +1,5 @@
 // How income records and promotion orders read: origin labels, state labels and signs.
+import '@/locale/distribution'
 import type { IncomeRecord } from '@/types/distribution'
 
 export const INCOME_TYPE_KEYS: Record<number, string> = {

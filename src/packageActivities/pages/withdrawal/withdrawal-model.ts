@@ -1,5 +1,6 @@
 // Rules of the withdrawal screens: the rules text built from the programme's settings, the
 // checks of the typed amount, and the month headers of the withdrawal records.
+import '@/locale/distribution'
 import type { DistributionSet, WithdrawMonthGroup } from '@/types/distribution'
 
 type T = (key: string) => string
