@@ -454,7 +454,7 @@ describe('cart tab: quantities', () => {
   })
 })
 
-// ---- promotion and specification sheets ----------------------------------------------
+// ---- promotion and SKU sheets ----------------------------------------------
 
 const SKU_LIST = '/corvane_product/ma/spu/sku_list'
 const EXPIRED = '/corvane_product/shop_cart/expiry_prod_list'
@@ -525,7 +525,7 @@ describe('cart tab: promotion sheet', () => {
   })
 })
 
-describe('cart tab: specification sheet', () => {
+describe('cart tab: SKU sheet', () => {
   const skus = [
     { skuId: 100, spuId: 10, properties: '颜色:透明;型号:X5', priceFee: 1990, stock: 9 },
     {
