@@ -37,10 +37,14 @@ export function isCollected(userId: number, spuId: number): boolean {
 
 /** The user's collected products, newest first. */
 export function collectedSpuIds(userId: number): number[] {
-  return collections()
-    .filter((c) => c.userId === userId)
-    .sort((a, b) => b.createTime - a.createTime)
-    .map((c) => c.spuId)
+  return (
+    collections()
+      .filter((c) => c.userId === userId)
+      // Collected in the same millisecond: the later one (further down the list) comes first.
+      .reverse()
+      .sort((a, b) => b.createTime - a.createTime)
+      .map((c) => c.spuId)
+  )
 }
 
 /** Toggles the mark; true when the product is now collected. */

@@ -203,6 +203,7 @@ export function register(app: FastifyInstance): void {
       const users = usersSlice()
       const bound = programmeSlice()
         .bindings.filter((b) => b.distributionUserId === record.distributionUserId)
+        .reverse()
         .sort((a, b) => b.bindTime - a.bindTime)
         .map((b) => {
           const buyer = users.find((u) => u.userId === b.buyerId)

@@ -64,6 +64,8 @@ export function register(app: FastifyInstance): void {
       const origin = requestOrigin(req)
       const records = ordersOfUser(user.userId)
         .filter((o) => o.orderType === OrderType.SCORE && o.status !== OrderStatus.CANCEL && o.useScore > 0)
+        // Newest first; orders made in one millisecond keep the later one first.
+        .reverse()
         .sort((a, b) => b.createTime - a.createTime)
         .flatMap((o) =>
           o.lines.map((line) => {
