@@ -1,11 +1,11 @@
 // The customer-service road: from a product page into the shop's chat, text, picture and
 // product card with the agent's replies, a dropped line and a message typed meanwhile,
 // paging back through the history, then the message centre and a notice.
-import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import {
   callBackend,
   openSignedIn,
+  png,
   signIn,
   startApp,
   type AppUnderTest,
@@ -21,34 +21,6 @@ const CHAT = '/pages/my-chat/my-chat'
 const CENTRE = '/pages/message-platform/message-platform'
 const NOTICE = '/pages/message-detail/message-detail'
 const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
-
-function png(rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    let c = ~0
-    for (const byte of body) {
-      c ^= byte
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-    }
-    crc.writeUInt32BE(~c >>> 0)
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(4, 0)
-  ihdr.writeUInt32BE(4, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const row = Buffer.concat([Buffer.from([0]), ...Array.from({ length: 4 }, () => Buffer.from(rgb))])
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat([row, row, row, row]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 interface StoredItem {
   itemId: number
