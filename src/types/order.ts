@@ -1,6 +1,6 @@
 // The records the order screens share: an order of the list, its lines, the order detail
 // with its address, and the after-sale and review hand-overs. Money in cents, points in points.
-import type { OrderStatus, ProdType, RefundStatus, RefundType } from '@/utils/constant'
+import type { OrderStatus, ProdType, RefundStatus, RefundType } from './enums'
 
 /** An id as the order service sends it. */
 export type Id = number

@@ -1,5 +1,5 @@
 // Records of the payment dispatch, the cashier and the pay-method selector.
-import type { PayEntry, PayType } from '@/utils/constant'
+import type { PayEntry, PayType } from './enums'
 
 /** The one argument of `toOrderPay`. */
 export interface OrderPayParam {

@@ -1,7 +1,7 @@
 // The after-sale records: the application's body, a refund as the list and the detail
 // receive it, its return address and parcel, and the return parcel's body. Money in cents.
 // Imported relatively: the stand-in backend reads these records too.
-import type { RefundApplyType, RefundCloseType, RefundType, ReturnMoneySts } from '../utils/constant'
+import type { RefundApplyType, RefundCloseType, RefundType, ReturnMoneySts } from './enums'
 
 /** The body of `applyRefund` (api/order). */
 export interface RefundApplyParam {
