@@ -1,7 +1,7 @@
 // "/corvane_auth/…".
 import type { Handlers } from './handlers'
 import { request } from '@/utils/http'
-import type { SignInResult } from '@/utils/session'
+import type { SignInResult } from '@/types/session'
 
 // ---------------------------------------------------------------------------
 // Password reset and account binding by SMS code

@@ -6,7 +6,7 @@ import type { PageResult } from '@/types/request'
 import type { BalanceLog, RechargeOption, RechargeParam } from '@/types/wallet'
 import type { NewUserAddr, SetUserInfoParam, UserAddr, UserAssets, UserDetail } from '@/types/user'
 import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '@/types/membership'
-import type { SignInResult } from '@/utils/session'
+import type { SignInResult } from '@/types/session'
 
 // ---- points and sign-in ----
 

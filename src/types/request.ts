@@ -55,3 +55,12 @@ export interface PageResult<T> {
   pages: number
   total: number
 }
+
+/** What a caller hands to an api function besides the call's own data: the callbacks and flags. */
+export type Handlers<T = unknown> = Pick<
+  RequestOptions<T>,
+  'callBack' | 'errCallBack' | 'failCallBack' | 'complete' | 'dontShowLogin'
+>
+
+/** A paged call: the query's own fields plus the page asked for. */
+export type PageQuery<Q> = Q & { pageNum: number; pageSize: number }

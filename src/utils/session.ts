@@ -17,15 +17,9 @@ import {
 import { request } from '@/utils/http'
 import { refreshToken as refreshSession } from '@/api/auth'
 import type { RequestOptions } from '@/types/request'
+import type { SignInResult } from '@/types/session'
 
-/** The `data` of a successful sign-in, registration, account binding or token refresh. */
-export interface SignInResult {
-  accessToken: string
-  refreshToken: string
-  /** Seconds until the access token expires. */
-  expiresIn: number
-  [field: string]: unknown
-}
+export type { SignInResult }
 
 export { REFRESH_URL } from '@/api/auth'
 const LOGIN_ROUTE = '/pages/login/login'
