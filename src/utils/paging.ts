@@ -5,7 +5,7 @@
 // asked for while one is under way. A changed query whose first page gets no answer drops
 // the old cards and starts again at page 1.
 import { ref, type Ref, shallowRef, type ShallowRef } from 'vue'
-import type { Handlers, PageQuery } from '@/api/handlers'
+import type { Handlers, PageQuery } from '@/types/request'
 import type { PageResult } from '@/types/request'
 import type { SpuCard, SpuSearchPage } from '@/types/search'
 import { showToast } from '@/platform/feedback'
