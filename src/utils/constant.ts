@@ -1,6 +1,6 @@
 // The shared enumerations stand with the shared types, which name them; they are offered here
 // too, beside what the screens build on them.
-export * from '@/types/enums'
+export * from '../types/enums'
 
 /** The name of an order's pay kind as the order detail shows it; "" for a number without one. */
 export function payTypeName(payType: number | string | null | undefined): string {
