@@ -7,8 +7,8 @@ import { setupRouter } from './router'
 import { navigateTo } from './platform/page-stack'
 import { hideTabBar, removeTabBarBadge, setTabBarBadge, showTabBar } from './platform/tabbar'
 
-vi.mock('./utils/flow', () => ({ storeSystemType: () => {}, pageViewGuard: () => true }))
-vi.mock('./utils/session', () => ({ refreshToken: () => {} }))
+vi.mock('./flows/flow', () => ({ storeSystemType: () => {}, pageViewGuard: () => true }))
+vi.mock('./flows/session', () => ({ refreshToken: () => {} }))
 
 let router: Router
 let wrapper: VueWrapper

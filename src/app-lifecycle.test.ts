@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setDeviceInfo } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { refreshToken } from '@/utils/session'
+import { refreshToken } from '@/flows/session'
 import { onLaunch, startApplication } from './app-lifecycle'
 
-vi.mock('@/utils/session', () => ({ refreshToken: vi.fn() }))
+vi.mock('@/flows/session', () => ({ refreshToken: vi.fn() }))
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 

@@ -2,7 +2,7 @@
 import { getSystemInfo, lockOrientation, onApplicationShow } from '@/platform/device'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { AppType } from '@/utils/constant'
-import { refreshToken } from '@/utils/session'
+import { refreshToken } from '@/flows/session'
 
 /** Once per process. "appType" is written when the device answers, a little later. */
 export function onLaunch(): void {

@@ -10,10 +10,10 @@ import { onShow } from './platform/lifecycle'
 import { setTransport, type TransportRequest, type TransportResult } from './platform/transport'
 import { getStorageSync, setStorageSync } from './platform/storage'
 import { request } from './utils/http'
-import { getCartCount } from './utils/cart-count'
-import { REFRESH_URL, type SignInResult } from './utils/session'
+import { getCartCount } from './flows/cart-count'
+import { REFRESH_URL, type SignInResult } from './flows/session'
 
-vi.mock('./utils/flow', () => ({ storeSystemType: () => {}, pageViewGuard: () => true }))
+vi.mock('./flows/flow', () => ({ storeSystemType: () => {}, pageViewGuard: () => true }))
 
 const HOUR = 60 * 60 * 1000
 const stale: SignInResult = { accessToken: 'old-access', refreshToken: 'r-1', expiresIn: 7200 }

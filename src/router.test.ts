@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { routes } from './app-config'
 import PlaceholderPage from './components/PlaceholderPage/PlaceholderPage.vue'
-import { pageViewGuard, storeSystemType } from './utils/flow'
+import { pageViewGuard, storeSystemType } from './flows/flow'
 import { loadScreen, setupRouter } from './router'
 
-vi.mock('./utils/flow', () => ({
+vi.mock('./flows/flow', () => ({
   storeSystemType: vi.fn(),
   pageViewGuard: vi.fn((_to, _from, next: () => void) => next()),
 }))

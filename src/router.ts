@@ -4,7 +4,7 @@ import { createRouter, createWebHashHistory, type Router, type RouterHistory, ty
 import type { Component } from 'vue'
 import { appConfig, HOME_ROUTE, routes } from './app-config'
 import { installPageStack } from './platform/page-stack'
-import { pageViewGuard, storeSystemType } from './utils/flow'
+import { pageViewGuard, storeSystemType } from './flows/flow'
 import PlaceholderPage from './components/PlaceholderPage/PlaceholderPage.vue'
 
 // A main screen is its own lazy chunk; each page group is one chunk, loaded with its first screen.

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/utils/upload', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/upload')>()),
+vi.mock('@/flows/upload', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/flows/upload')>()),
   uploadPictures: vi.fn(),
 }))
 
 import { setImageChooser, type ChosenFile } from '@/platform/media'
-import { uploadPictures } from '@/utils/upload'
+import { uploadPictures } from '@/flows/upload'
 import ImgsBox from './ImgsBox.vue'
 
 const chosen: number[] = []

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/utils/flow', () => ({ tapLog: vi.fn() }))
+vi.mock('@/flows/flow', () => ({ tapLog: vi.fn() }))
 
 import { i18n } from '@/locale'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import { tapLog } from '@/utils/flow'
+import { tapLog } from '@/flows/flow'
 import { PayType } from '@/utils/constant'
 import PaymentMethodSelector from './PaymentMethodSelector.vue'
 

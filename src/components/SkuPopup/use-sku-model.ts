@@ -2,7 +2,7 @@
 // the page-flow tap log. Tests build the bare model from sku-model.ts with fakes instead.
 import { shallowReactive } from 'vue'
 import * as feedback from '@/platform/feedback'
-import { tapLog } from '@/utils/flow'
+import { tapLog } from '@/flows/flow'
 import { createSkuModel, type SkuModel, type SkuModelOptions } from './sku-model'
 
 export function useSkuModel(options: Partial<SkuModelOptions> = {}): SkuModel {

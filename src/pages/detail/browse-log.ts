@@ -1,6 +1,6 @@
 // The visit of a product, for the user's history and the recommendations.
 import { logProdBrowse } from '@/api/product'
-import { isSignedIn } from '@/utils/session'
+import { isSignedIn } from '@/flows/session'
 import { setStorageSync } from '@/platform/storage'
 
 /**

@@ -1,8 +1,8 @@
 // Add to cart and buy now from the product page. Both need a selection that has a SKU and
 // a signed-in user; the quantity has already passed the SKU model's checks.
 import { changeCartItem } from '@/api/product'
-import { checkAuthInfo } from '@/utils/session'
-import { markAddToCart, tapLog, VisitType } from '@/utils/flow'
+import { checkAuthInfo } from '@/flows/session'
+import { markAddToCart, tapLog, VisitType } from '@/flows/flow'
 import { showToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/platform/page-stack'

@@ -1,7 +1,7 @@
 // The collect mark of the product page and its toggle.
 import { ref } from 'vue'
 import { isCollected, toggleCollection } from '@/api/product'
-import { checkAuthInfo, isSignedIn } from '@/utils/session'
+import { checkAuthInfo, isSignedIn } from '@/flows/session'
 import { showToast } from '@/platform/feedback'
 
 export function useCollection(spuId: () => string) {

@@ -5,7 +5,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo, switchTab } from '@/platform/page-stack'
 import { setStorageSync } from '@/platform/storage'
 import { socialLogin } from '@/api/auth'
-import { loginSuccess } from '@/utils/session'
+import { loginSuccess } from '@/flows/session'
 
 /** The social account signed in but is bound to no mall account; `data` is its temporary id. */
 export const UNBOUND_SOCIAL_ACCOUNT = 'A04001'

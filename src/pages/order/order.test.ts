@@ -5,7 +5,7 @@ vi.mock('@/platform/feedback', () => import('@/test/platform-mocks').then((m) =>
 vi.mock('@/platform/page-stack', (importOriginal) =>
   import('@/test/platform-mocks').then((m) => m.pageStackMock(importOriginal)),
 )
-vi.mock('@/utils/pay', () => ({ toOrderPay: vi.fn() }))
+vi.mock('@/flows/pay', () => ({ toOrderPay: vi.fn() }))
 
 import OrderList from './order.vue'
 import { findOrder } from '../../../backend/orders'
@@ -13,7 +13,7 @@ import { getStorageSync } from '@/platform/storage'
 import { place, useScreenBackend, useScreen } from '@/test/screen-backend'
 import { navigateTo } from '@/platform/page-stack'
 import { showModal, showToast } from '@/platform/feedback'
-import { toOrderPay } from '@/utils/pay'
+import { toOrderPay } from '@/flows/pay'
 
 const ROUTE = '/pages/order/order'
 const SEARCH = '/corvane_order/my_order/search_order'

@@ -12,8 +12,8 @@ vi.mock('@/platform/page-stack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/page-stack')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/utils/pay', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/pay')>()),
+vi.mock('@/flows/pay', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/flows/pay')>()),
   toOrderPay: vi.fn(),
 }))
 
@@ -21,7 +21,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/page-stack'
 import { setTransport, type TransportRequest } from '@/platform/transport'
 import { PayEntry, PayType } from '@/utils/constant'
-import { toOrderPay } from '@/utils/pay'
+import { toOrderPay } from '@/flows/pay'
 import { fakeBackend, mountPage } from '@/test/page-harness'
 import Payment from './payment.vue'
 

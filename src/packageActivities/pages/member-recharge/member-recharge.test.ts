@@ -5,11 +5,11 @@ import { clearStorageSync } from '@/platform/storage'
 import { setTransport } from '@/platform/transport'
 import { deferredBackend, failEnvelope, held, okEnvelope } from '@/test/deferred-backend'
 import { PayEntry, PayType } from '@/utils/constant'
-import { toOrderPay } from '@/utils/pay'
+import { toOrderPay } from '@/flows/pay'
 import MemberRecharge from './member-recharge.vue'
 
-vi.mock('@/utils/pay', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/pay')>()),
+vi.mock('@/flows/pay', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/flows/pay')>()),
   toOrderPay: vi.fn(),
 }))
 

@@ -15,7 +15,7 @@ vi.mock('@/platform/page-stack', () => ({
 }))
 
 import { checkAuthInfo, loginSuccess, refreshToken, REFRESH_URL, type SignInResult } from './session'
-import { request } from './http'
+import { request } from '../utils/http'
 import { App, resetAppState } from '@/app-state'
 import { setTransport, type TransportRequest, type TransportResult } from '@/platform/transport'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

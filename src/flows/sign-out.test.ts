@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { STORAGE_KEYS } from './storage-keys'
+import { STORAGE_KEYS } from '../utils/storage-keys'
 import { clearSignedOutUser, dropSession } from './sign-out'
 
 const SIGNED_IN: Record<string, unknown> = {

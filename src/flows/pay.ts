@@ -13,14 +13,14 @@ import { PayEntry, PayType } from '@/utils/constant'
 import { payOrders, payRecharge, payVip } from '@/api/payment'
 import { balancePay } from '@/api/user'
 import type { Handlers } from '@/api/handlers'
-import { payIdOf } from '@/utils/answer-records'
+import { payIdOf } from '@/flows/answer-records'
 import {
   ORDER_CLOSED_TEXT,
   PAY_NOT_DONE_TEXT,
   PAY_STATE_UNKNOWN_TEXT,
   checkPaidState,
   type PaidState,
-} from '@/utils/order-state'
+} from '@/flows/order-state'
 
 export type { OrderPayParam }
 

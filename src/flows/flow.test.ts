@@ -4,7 +4,7 @@ import type { RequestOptions } from '@/types/request'
 import { setDeviceInfo } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { request } from '@/utils/http'
-import { getPageInfo, markAddToCart, pageViewGuard, storeSystemType, tapLog } from '@/utils/flow'
+import { getPageInfo, markAddToCart, pageViewGuard, storeSystemType, tapLog } from '@/flows/flow'
 
 vi.mock('@/utils/http', () => ({ request: vi.fn() }))
 vi.mock('@/utils/uuid', () => ({ getUuid: () => '3f2b8c1e-7d4a-4e9b-a1c2-0123456789ab' }))

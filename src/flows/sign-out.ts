@@ -2,8 +2,8 @@
 // that no return to the foreground revives the session with the old refresh token; signing
 // out also forgets the user's cached records, so the next user of the phone does not see them.
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import type { StorageKey } from './storage-keys'
-import { getUuid } from './util'
+import type { StorageKey } from '../utils/storage-keys'
+import { getUuid } from '../utils/util'
 
 export const SESSION_KEYS: readonly StorageKey[] = ['token', 'loginResult', 'expiresTimeStamp']
 
