@@ -16,6 +16,7 @@ import { findOrder, findUserOrder, OrderStatus, OrderType, setOrderStatus, type 
 import { defineSlice } from '../store'
 import type { GroupActivityRecord } from '../fixtures/catalogue'
 import { failGroupOrder } from './my-order'
+import { onOrdersPaid } from './payment'
 
 /** `GroupStatus` of the app. */
 export const TeamStatus = { WAIT_PAY: 0, GROUPING: 1, SUCCEED: 2, FAIL: 3 } as const
@@ -256,6 +257,8 @@ function teamInfoAnswer(team: TeamRecord, viewerId: number, origin: string, now:
 // Routes
 
 export function register(app: FastifyInstance): void {
+  onOrdersPaid(groupOrdersPaid)
+
   app.get('/corvane_group/ua/group_activity/info', async (req) => {
     const spu = findSpu((req.query as Record<string, unknown>).spuId)
     const g = spu && isOnSale(spu) ? catalogueState().groupActivities.find((a) => a.spuId === spu.spuId) : undefined

@@ -20,7 +20,6 @@ import {
 } from '../orders'
 import { defineSlice } from '../store'
 import { BalanceIo, BalanceType, logBalance } from '../balance'
-import { groupOrdersPaid } from './group-buy'
 
 /** The payment service's pay kinds that the phone app sends. */
 export const PayType = { SCOREPAY: 0, WECHATPAY_APP: 4, ALIPAY_APP: 6, BALANCEPAY: 9 } as const
@@ -76,6 +75,15 @@ const settlers: Partial<Record<PayableRecord['kind'], PayableSettler>> = {}
 
 export function onPayableSettled(kind: PayableRecord['kind'], settle: PayableSettler): void {
   settlers[kind] = settle
+}
+
+/** What else settles when orders are paid (a group order joins its team); the group buy service registers it. */
+export type OrdersPaidSettler = (orders: OrderRecord[], now: number) => void
+
+let ordersPaidSettler: OrdersPaidSettler | undefined
+
+export function onOrdersPaid(settle: OrdersPaidSettler): void {
+  ordersPaidSettler = settle
 }
 
 function settlePayable(payable: PayableRecord, now: number): void {
@@ -198,7 +206,7 @@ function payOrders(user: UserRecord, body: Record<string, unknown>, now: number)
     // Points were taken when the order was submitted: nothing is left to pay.
     if (amount > 0) return refuse('订单需支付金额，请选择其他支付方式')
     for (const id of orderIds) setOrderStatus(id, OrderStatus.PAYED, now)
-    groupOrdersPaid(found.orders, now)
+    ordersPaidSettler?.(found.orders, now)
     return ok(null)
   }
   const record = newPayRecord({ userId: user.userId, payType, amount, orderIds }, now)
@@ -266,7 +274,7 @@ function payByBalance(user: UserRecord, payId: unknown, now: number) {
   record.payTime = now
   if (payable) settlePayable(payable, now)
   for (const order of orders) setOrderStatus(order.orderId, OrderStatus.PAYED, now)
-  groupOrdersPaid(orders, now)
+  ordersPaidSettler?.(orders, now)
   return ok(null)
 }
 
