@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', async () => (await import('@/packageShop/shop-page/shop-test-mocks')).feedbackMock())
+vi.mock('@/platform/feedback', async () => (await import('@/test/shop-test-mocks')).feedbackMock())
 vi.mock('@/platform/page-stack', async (original) =>
-  (await import('@/packageShop/shop-page/shop-test-mocks')).pageStackMock(original),
+  (await import('@/test/shop-test-mocks')).pageStackMock(original),
 )
 
 import shopHead from './shopHead.vue'
-import { useShopBackend } from '@/packageShop/shop-page/shop-test-kit'
+import { useShopBackend } from '@/test/shop-test-kit'
 import { newPageEntry, PAGE_KEY, navigateBack, navigateTo, redirectTo } from '@/platform/page-stack'
 import { showModal } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', async () => (await import('./shop-test-mocks')).feedbackMock())
-vi.mock('@/platform/page-stack', async (original) => (await import('./shop-test-mocks')).pageStackMock(original))
+vi.mock('@/platform/feedback', async () => (await import('@/test/shop-test-mocks')).feedbackMock())
+vi.mock('@/platform/page-stack', async (original) => (await import('@/test/shop-test-mocks')).pageStackMock(original))
 
 import ShopIndex from './shop-index.vue'
-import { useShopBackend } from './shop-test-kit'
+import { useShopBackend } from '@/test/shop-test-kit'
 import { showModal } from '@/platform/feedback'
 import { navigateBack, navigateTo, switchTab } from '@/platform/page-stack'
 import { getStorageSync } from '@/platform/storage'

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', async () => (await import('./shop-test-mocks')).feedbackMock())
-vi.mock('@/platform/page-stack', async (original) => (await import('./shop-test-mocks')).pageStackMock(original))
+vi.mock('@/platform/feedback', async () => (await import('@/test/shop-test-mocks')).feedbackMock())
+vi.mock('@/platform/page-stack', async (original) => (await import('@/test/shop-test-mocks')).pageStackMock(original))
 
 import ShopProds from './shop-prods.vue'
-import { useShopBackend } from './shop-test-kit'
+import { useShopBackend } from '@/test/shop-test-kit'
 import { reLaunch } from '@/platform/page-stack'
 import { setStorageSync } from '@/platform/storage'
 
