@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import {
-  callBackend,
-  openSignedIn,
-  png,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  type LoginResult,
-  type OpenPage,
-} from './harness'
+import { expect, it } from 'vitest'
+import { png, useBuyerApp } from './harness'
 
-let app: AppUnderTest
-let view: OpenPage | undefined
-let session: LoginResult
+const buyer = useBuyerApp({ fresh: true })
+const { api, openAsBuyer, shown } = buyer
 
 const CART = '/pages/cart/cart'
 const LIST = '/pages/order/order'
 const COMMENT = '/pages/pord-comment/pord-comment'
 const LOGISTICS = '/pages/logistics-detail/logistics-detail'
 
-const api = (method: 'GET' | 'POST', path: string, body?: unknown) =>
-  callBackend(app.baseUrl, session.accessToken, method, path, body)
 const addToCart = (skuId: number, spuId: number, count = 1) =>
   api('POST', '/corvane_product/shop_cart/change_item', { skuId, spuId, count, oldSkuId: '' })
-const openAsBuyer = (path: string) => openSignedIn(app.baseUrl, path, session)
-const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
 const yuan = (cents: number) => `￥${(cents / 100).toFixed(2)}`
 const text = async (l: { textContent(): Promise<string | null> }) => (await l.textContent())?.trim()
 const texts = async (l: { allTextContents(): Promise<string[]> }) => (await l.allTextContents()).map((t) => t.trim())
@@ -41,24 +27,10 @@ async function backendCart(): Promise<{ finalMoney: number; lines: CartLine[] }>
   return { finalMoney: info.finalMoney, lines }
 }
 
-beforeAll(async () => {
-  app = await startApp()
-})
-beforeEach(async () => {
-  await view?.close()
-  view = undefined
-  await app.control.reset()
-  session = await signIn(app.baseUrl)
-})
-afterAll(async () => {
-  await view?.close()
-  await app?.close()
-})
-
 it('changes a line’s promotion and then its SKU in place; the totals follow the backend', async () => {
   // a dress of 259 yuan reaches the shop's "满200减30"
   await addToCart(1901, 19)
-  view = await openAsBuyer(CART)
+  buyer.view = await openAsBuyer(CART)
   const cart = shown(CART)
   const total = cart.locator('.cart-bar__total')
   await expect.poll(() => text(total)).toBe(`总计：${yuan((await backendCart()).finalMoney)}`)
@@ -73,21 +45,21 @@ it('changes a line’s promotion and then its SKU in place; the totals follow th
   await expect.poll(() => text(cart.locator('.cart-line__discount'))).toContain('不参与促销')
 
   await cart.locator('.cart-line__sku').click()
-  const sheet = view.page.locator('.cart-sheet', { has: view.page.locator('.cart-sku__head') })
+  const sheet = buyer.view.page.locator('.cart-sheet', { has: buyer.view.page.locator('.cart-sku__head') })
   await sheet.getByRole('button', { name: '藏青' }).click()
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => text(cart.locator('.cart-line__sku'))).toBe('藏青 S')
   const after = await backendCart()
   expect(after.lines.map((l) => [l.skuId, l.skuName])).toEqual([[1905, '藏青 S']])
   await expect.poll(() => text(total)).toBe(`总计：${yuan(after.finalMoney)}`)
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('in edit mode collects one line and deletes two after the confirmation', async () => {
   await addToCart(401, 4)
   await addToCart(2001, 20)
   await addToCart(1901, 19)
-  view = await openAsBuyer(CART)
+  buyer.view = await openAsBuyer(CART)
   const cart = shown(CART)
   const lines = cart.locator('.cart-line')
   await expect.poll(() => lines.count()).toBe(3)
@@ -98,8 +70,8 @@ it('in edit mode collects one line and deletes two after the confirmation', asyn
   await lines.nth(2).locator('.check-mark').click()
   await expect.poll(async () => (await backendCart()).lines.filter((l: any) => l.isChecked === 1).length).toBe(1)
   await cart.getByRole('button', { name: '添加收藏' }).click()
-  await view.page.getByText('已添加收藏').waitFor()
-  const collected = await app.control.state<Array<{ spuId: number }>>('spuCollections')
+  await buyer.view.page.getByText('已添加收藏').waitFor()
+  const collected = await buyer.app.control.state<Array<{ spuId: number }>>('spuCollections')
   expect(collected.map((c) => c.spuId)).toEqual([19])
 
   await lines.nth(0).locator('.check-mark').click()
@@ -111,17 +83,17 @@ it('in edit mode collects one line and deletes two after the confirmation', asyn
   await pop.locator('.pop-frame__btn--confirm').click()
   await expect.poll(() => lines.count()).toBe(1)
   expect((await backendCart()).lines.map((l) => l.spuId)).toEqual([19])
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('a review of a finished order with two uploaded pictures is stored and shows on the product page', async () => {
   await api('POST', '/__test/my_order/place', { status: 5, lines: [{ spuId: 4 }] })
-  view = await openAsBuyer(LIST)
+  buyer.view = await openAsBuyer(LIST)
   const list = shown(LIST)
   await list.locator('[data-test="order-card"]').first().locator('[data-test="btn-comment"]').click()
   const form = shown(COMMENT)
   await form.locator('textarea').fill('壳很透，贴合得好')
-  const chooser = view.page.waitForEvent('filechooser')
+  const chooser = buyer.view.page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加图片' }).click()
   const pictures = [png([252, 27, 53]), png([30, 120, 200])]
   await (
@@ -132,7 +104,7 @@ it('a review of a finished order with two uploaded pictures is stored and shows 
   ])
   await expect.poll(() => form.locator('.img-box__pic').count()).toBe(2)
   await form.getByRole('button', { name: '发表评价' }).click()
-  const dialog = view.page.locator('.van-dialog')
+  const dialog = buyer.view.page.locator('.van-dialog')
   await dialog.getByText('评价成功，感谢购买！').waitFor()
   await dialog.locator('.van-dialog__confirm').click()
 
@@ -143,11 +115,11 @@ it('a review of a finished order with two uploaded pictures is stored and shows 
   const stored = await Promise.all(urls.map(async (u) => Buffer.from(await (await fetch(u)).arrayBuffer())))
   expect(stored.map((b) => b.toString('base64')).sort()).toEqual(pictures.map((b) => b.toString('base64')).sort())
 
-  await view.page.goto(`${app.baseUrl}/#/pages/detail/detail?spuId=4`)
-  const entry = view.page.locator('.comment-entry', { hasText: '壳很透，贴合得好' })
+  await buyer.view.page.goto(`${buyer.app.baseUrl}/#/pages/detail/detail?spuId=4`)
+  const entry = buyer.view.page.locator('.comment-entry', { hasText: '壳很透，贴合得好' })
   await entry.waitFor()
   await expect.poll(() => entry.locator('.comment-entry__img').count()).toBe(2)
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('a shipped order in two parcels shows both with their traces', async () => {
@@ -155,7 +127,7 @@ it('a shipped order in two parcels shows both with their traces', async () => {
     status: 3,
     lines: [{ spuId: 2 }, { spuId: 4, count: 2 }],
   })
-  view = await openAsBuyer(LIST)
+  buyer.view = await openAsBuyer(LIST)
   const card = shown(LIST).locator('[data-test="order-card"]').first()
   await card.locator('[data-test="btn-logistics"]').click()
   const track = shown(LOGISTICS)
@@ -171,5 +143,5 @@ it('a shipped order in two parcels shows both with their traces', async () => {
       .poll(() => texts(track.locator('.logistics__count')))
       .toEqual(parcel.orderItems.map((i: { count: number }) => `×${i.count}`))
   }
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })

@@ -1,26 +1,15 @@
 // The customer-service road: from a product page into the shop's chat, text, picture and
 // product card with the agent's replies, a dropped line and a message typed meanwhile,
 // paging back through the history, then the message centre and a notice.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import {
-  callBackend,
-  openSignedIn,
-  png,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  type LoginResult,
-  type OpenPage,
-} from './harness'
+import { expect, it } from 'vitest'
+import { callBackend, openSignedIn, png, useBuyerApp } from './harness'
 
-let app: AppUnderTest
-let view: OpenPage | undefined
-let session: LoginResult
+const buyer = useBuyerApp()
+const { shown } = buyer
 
 const CHAT = '/pages/my-chat/my-chat'
 const CENTRE = '/pages/message-platform/message-platform'
 const NOTICE = '/pages/message-detail/message-detail'
-const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
 
 interface StoredItem {
   itemId: number
@@ -29,7 +18,7 @@ interface StoredItem {
   userUnread?: number
 }
 async function shopTalk(): Promise<StoredItem[]> {
-  const state = await app.control.state<{
+  const state = await buyer.app.control.state<{
     conversations: Array<{ userId: number; partner: number; items: StoredItem[] }>
   }>('imConversations')
   return state.conversations.find((c) => c.partner === 2)!.items
@@ -49,18 +38,9 @@ async function pull(distance: number): Promise<void> {
     }, distance)
 }
 
-beforeAll(async () => {
-  app = await startApp()
-  session = await signIn(app.baseUrl)
-})
-afterAll(async () => {
-  await view?.close()
-  await app?.close()
-})
-
 it('chats with a shop from its product page, survives a dropped line and pages back through the history', async () => {
-  view = await openSignedIn(app.baseUrl, '/pages/detail/detail?spuId=1', session)
-  const page = view.page
+  buyer.view = await openSignedIn(buyer.app.baseUrl, '/pages/detail/detail?spuId=1', buyer.session)
+  const page = buyer.view.page
   // The heartbeat's 19 s are moved on by the page clock instead of waited for.
   await page.clock.install()
   await page.reload()
@@ -95,7 +75,7 @@ it('chats with a shop from its product page, survives a dropped line and pages b
   await expect.poll(async () => (await shopTalk()).filter((i) => i.source === 1 && !i.userUnread).length).toBe(0)
 
   // The line drops; a message typed meanwhile waits, and goes out once the line is back.
-  expect(await app.control.dropIm()).toBe(1)
+  expect(await buyer.app.control.dropIm()).toBe(1)
   await input.fill('断线时的消息')
   await chat.getByRole('button', { name: '发送', exact: true }).click()
   await chat.getByText('等待发送').waitFor()
@@ -125,7 +105,7 @@ it('chats with a shop from its product page, survives a dropped line and pages b
   expect(seeded).toHaveLength(24)
 
   // The message centre: the conversations with their unread counts, then a notice.
-  expect(await callBackend(app.baseUrl, session.accessToken, 'GET', '/corvane_im/im/unread_count')).toBe(1)
+  expect(await callBackend(buyer.app.baseUrl, buyer.session.accessToken, 'GET', '/corvane_im/im/unread_count')).toBe(1)
   await page.evaluate((route) => (location.hash = '#' + route), `${CENTRE}?tabType=2`)
   const centre = shown(CENTRE)
   await centre.locator('.msg-centre__conv').first().waitFor()
@@ -146,5 +126,5 @@ it('chats with a shop from its product page, survives a dropped line and pages b
   const detail = shown(NOTICE)
   await detail.getByRole('heading', { name: '平台公告' }).waitFor()
   expect(await detail.locator('.notice-detail__body p').textContent()).toBe('Orvenna商城全新改版上线。')
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })

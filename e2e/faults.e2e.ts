@@ -1,16 +1,8 @@
 // The app when the backend misbehaves: answers broken on purpose in the browser (request
 // interception) must never read as success, tap through into a payment or leave a screen
 // empty without a way back.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
-import {
-  callBackend,
-  openSignedIn,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  type LoginResult,
-  type OpenPage,
-} from './harness'
+import { expect, it } from 'vitest'
+import { openSignedIn, useBuyerApp } from './harness'
 
 const CASHIER = '/pages/payment/payment'
 const CHECKOUT = '/pages/submit-order/submit-order'
@@ -18,48 +10,28 @@ const RESULT = '/pages/payment-result/payment-result'
 const BALANCE_PAY = '/corvane_user/user_balance/balance_pay'
 const PAY_ORDER = '/corvane_payment/pay/order'
 
-let app: AppUnderTest
-let view: OpenPage | undefined
-let session: LoginResult
-
-const api = (method: 'GET' | 'POST', path: string, body?: unknown) =>
-  callBackend(app.baseUrl, session.accessToken, method, path, body)
-const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
+const buyer = useBuyerApp({ fresh: true })
+const { api, shown } = buyer
 
 async function orders(): Promise<Array<{ orderId: number; status: number }>> {
-  return (await app.control.state<{ orders: Array<{ orderId: number; status: number }> }>('orders')).orders
+  return (await buyer.app.control.state<{ orders: Array<{ orderId: number; status: number }> }>('orders')).orders
 }
 
 /** Paths the page asked for, from now on. */
 function watchCalls(): string[] {
   const paths: string[] = []
-  view!.page.on('request', (req) => paths.push(new URL(req.url()).pathname))
+  buyer.view!.page.on('request', (req) => paths.push(new URL(req.url()).pathname))
   return paths
 }
 
-beforeAll(async () => {
-  app = await startApp()
-})
-beforeEach(async () => {
-  await app.control.reset()
-  session = await signIn(app.baseUrl)
-})
-afterEach(async () => {
-  await view?.close()
-  view = undefined
-})
-afterAll(async () => {
-  await app?.close()
-})
-
 it('a balance payment answered with a body that is no JSON never shows success, and the order stays unpaid', async () => {
-  const { spus } = await app.control.state<{
+  const { spus } = await buyer.app.control.state<{
     spus: Array<{ spuId: number; spuType: number; status: number; skus: Array<{ priceFee: number; stock: number }> }>
   }>('catalogue')
   const spu = spus.find((s) => s.status === 1 && s.spuType === 0 && s.skus[0].stock > 0 && s.skus[0].priceFee <= 20000)
   const order = await api('POST', '/__test/payment/order', { spuId: spu!.spuId })
-  view = await openSignedIn(app.baseUrl, `${CASHIER}?orderIds=${order.orderId}&dvyType=1`, session)
-  const { page } = view
+  buyer.view = await openSignedIn(buyer.app.baseUrl, `${CASHIER}?orderIds=${order.orderId}&dvyType=1`, buyer.session)
+  const { page } = buyer.view
   await page.route(`**${BALANCE_PAY}`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }),
   )
@@ -70,7 +42,7 @@ it('a balance payment answered with a body that is no JSON never shows success, 
   await page.locator('.van-dialog').getByText('确认使用余额支付吗？').waitFor()
   await page.locator('.van-dialog .van-dialog__confirm').click()
 
-  // The app asked what became of the order, and says it is still to pay.
+  // The buyer.app asked what became of the order, and says it is still to pay.
   await page.locator('.van-toast', { hasText: '支付未完成，订单仍待支付' }).waitFor()
   expect(await page.getByText('支付成功，感谢您的购买').count()).toBe(0)
   expect(await shown(RESULT).count()).toBe(0)
@@ -78,13 +50,13 @@ it('a balance payment answered with a body that is no JSON never shows success, 
   expect((await orders()).find((o) => o.orderId === order.orderId)?.status).toBe(1)
   // The cashier can be used again once the overlay is gone.
   await expect.poll(() => cashier.getByRole('button', { name: '确认支付' }).isEnabled()).toBe(true)
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('a double tap on "提交订单" makes one order and never reaches the cashier\'s "确认支付"', async () => {
   await api('POST', '/corvane_product/shop_cart/change_item', { skuId: 2301, spuId: 23, count: 1, oldSkuId: '' })
-  view = await openSignedIn(app.baseUrl, '/pages/cart/cart', session)
-  const { page } = view
+  buyer.view = await openSignedIn(buyer.app.baseUrl, '/pages/cart/cart', buyer.session)
+  const { page } = buyer.view
   await shown('/pages/cart/cart').locator('.cart-bar__submit', { hasText: '去结算(1)' }).click()
   const submit = shown(CHECKOUT).locator('[data-test="submit"]')
   await expect.poll(() => submit.isEnabled()).toBe(true)
@@ -106,7 +78,7 @@ it('a double tap on "提交订单" makes one order and never reaches the cashier
   expect(calls.filter((p) => p.endsWith('/submit'))).toHaveLength(1)
   expect(calls).not.toContain(PAY_ORDER)
   expect(await page.locator('.van-toast', { hasText: '当前环境不支持该支付方式' }).count()).toBe(0)
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
 
 it.each([
@@ -118,8 +90,8 @@ it.each([
     if (route.includes('cart')) {
       await api('POST', '/corvane_product/shop_cart/change_item', { skuId: 2301, spuId: 23, count: 1, oldSkuId: '' })
     }
-    view = await openSignedIn(app.baseUrl, '/pages/my/my', session)
-    const { page } = view
+    buyer.view = await openSignedIn(buyer.app.baseUrl, '/pages/my/my', buyer.session)
+    const { page } = buyer.view
     let broken = true
     await page.route(`**${path}*`, (route) =>
       broken
@@ -130,7 +102,7 @@ it.each([
           })
         : route.continue(),
     )
-    await page.goto(`${app.baseUrl}/#${route}`)
+    await page.goto(`${buyer.app.baseUrl}/#${route}`)
     await page.reload()
     const screen = shown(route)
     await screen.locator('.load-state--failed').waitFor()
@@ -147,13 +119,13 @@ it.each([
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await screen.locator(content).first().waitFor()
     expect(await screen.locator('.load-state--failed').count()).toBe(0)
-    expect(view.errors).toEqual([])
+    expect(buyer.view.errors).toEqual([])
   },
 )
 
 it('an unknown code on the product page shows its message, ends the spinner and the user can go back', async () => {
-  view = await openSignedIn(app.baseUrl, '/pages/index/index', session)
-  const { page } = view
+  buyer.view = await openSignedIn(buyer.app.baseUrl, '/pages/index/index', buyer.session)
+  const { page } = buyer.view
   await page.route('**/corvane_product/ma/spu/prod_info*', (route) =>
     route.fulfill({
       status: 200,
@@ -172,5 +144,5 @@ it('an unknown code on the product page shows its message, ends the spinner and 
   await detail.locator('.van-nav-bar__left').click()
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
   await expect.poll(() => home.isVisible()).toBe(true)
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })

@@ -4,8 +4,8 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { deflateSync } from 'node:zlib'
-import { chromium, type Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { chromium, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { projectDir } from '../backend/app'
 import { startTestBackend, type FailRule, type TestBackend } from '../backend/testing'
 
@@ -150,4 +150,52 @@ export function png(rgb: [number, number, number]): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat([row, row, row, row]))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** One test file's app with the demo buyer signed in (see `useBuyerApp`). */
+export interface BuyerApp {
+  app: AppUnderTest
+  session: LoginResult
+  /** The page the test opened; closed after the file, and before each test when `fresh`. */
+  view: OpenPage | undefined
+  /** A backend call as the signed-in buyer. */
+  api(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any>
+  /** Opens `path` as a deep link with the buyer signed in, and keeps it as `view`. */
+  openAsBuyer(path: string): Promise<OpenPage>
+  /** The shown page of `route` in `view`. */
+  shown(route: string): Locator
+}
+
+/**
+ * Starts the app before the file's tests and closes it after them, with the demo buyer
+ * signed in once; with `fresh`, before each test the open page is closed, the backend reset
+ * and the buyer signed in afresh. With `signIn: false` nobody is signed in.
+ */
+export function useBuyerApp(opts: { fresh?: boolean; signIn?: boolean } = {}): BuyerApp {
+  const signingIn = opts.signIn !== false
+  const kit: BuyerApp = {
+    app: undefined as unknown as AppUnderTest,
+    session: {},
+    view: undefined,
+    api: (method, path, body) => callBackend(kit.app.baseUrl, kit.session.accessToken, method, path, body),
+    openAsBuyer: async (path) => (kit.view = await openSignedIn(kit.app.baseUrl, path, kit.session)),
+    shown: (route) => kit.view!.page.locator(`.page-shell[data-route="${route}"]`),
+  }
+  beforeAll(async () => {
+    kit.app = await startApp()
+    if (signingIn && !opts.fresh) kit.session = await signIn(kit.app.baseUrl)
+  })
+  if (opts.fresh) {
+    beforeEach(async () => {
+      await kit.view?.close()
+      kit.view = undefined
+      await kit.app.control.reset()
+      if (signingIn) kit.session = await signIn(kit.app.baseUrl)
+    })
+  }
+  afterAll(async () => {
+    await kit.view?.close()
+    await kit.app?.close()
+  })
+  return kit
 }

@@ -1,44 +1,16 @@
 // Promotions and points in the browser: the flash-sale list's slots, a coupon from the
 // coupon centre to its use at a paid checkout, a discount's count-down and products, and
 // the daily sign-in with the points log and the points centre.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import {
-  callBackend,
-  openSignedIn,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  type LoginResult,
-  type OpenPage,
-} from './harness'
+import { expect, it } from 'vitest'
+import { useBuyerApp } from './harness'
 
-let app: AppUnderTest
-let view: OpenPage | undefined
-let session: LoginResult
-
-const api = (method: 'GET' | 'POST', path: string, body?: unknown) =>
-  callBackend(app.baseUrl, session.accessToken, method, path, body)
-const openAsBuyer = (path: string) => openSignedIn(app.baseUrl, path, session)
-const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
-
-beforeAll(async () => {
-  app = await startApp()
-})
-beforeEach(async () => {
-  await view?.close()
-  view = undefined
-  await app.control.reset()
-  session = await signIn(app.baseUrl)
-})
-afterAll(async () => {
-  await view?.close()
-  await app?.close()
-})
+const buyer = useBuyerApp({ fresh: true })
+const { api, openAsBuyer, shown } = buyer
 
 const SECKILL = '/packageActivities/pages/seckill-prods/seckill-prods'
 
 it('the flash-sale list switches slots and categories and opens a product at its flash-sale offer', async () => {
-  view = await openAsBuyer(SECKILL)
+  buyer.view = await openAsBuyer(SECKILL)
   const screen = shown(SECKILL)
   const slots = screen.locator('[data-test="seckill-slot"]')
   const cards = screen.locator('[data-test="seckill-card"]')
@@ -59,17 +31,17 @@ it('the flash-sale list switches slots and categories and opens a product at its
 
   const spuName = (await cards.first().locator('.seckill-card__name').textContent())!.trim()
   await cards.first().click()
-  await expect.poll(() => view!.page.url()).toMatch(/\/pages\/detail\/detail\?spuId=\d+&seckillId=\d+/)
+  await expect.poll(() => buyer.view!.page.url()).toMatch(/\/pages\/detail\/detail\?spuId=\d+&seckillId=\d+/)
   await shown('/pages/detail/detail').getByText(spuName).first().waitFor()
 })
 
 it('a coupon received in the coupon centre is unused under my coupons, used at a paid checkout and then under used', async () => {
-  view = await openAsBuyer('/packageActivities/pages/coupon-center/coupon-center')
+  buyer.view = await openAsBuyer('/packageActivities/pages/coupon-center/coupon-center')
   const centre = shown('/packageActivities/pages/coupon-center/coupon-center')
   const coupon = centre.locator('[data-test="general-coupon"]', { hasText: '满200元可用' })
   await coupon.getByText('已抢0%').waitFor()
   await coupon.getByRole('button', { name: '立即领取' }).click()
-  await view.page.locator('.van-toast', { hasText: '领取成功' }).waitFor()
+  await buyer.view.page.locator('.van-toast', { hasText: '领取成功' }).waitFor()
   await coupon.getByRole('button', { name: '去使用' }).waitFor()
 
   await centre.getByRole('button', { name: '我的优惠券' }).click()
@@ -82,20 +54,20 @@ it('a coupon received in the coupon centre is unused under my coupons, used at a
 
   // 3 × 99.00 in the cart; the checkout takes the held platform coupon by itself.
   await api('POST', '/corvane_product/shop_cart/change_item', { skuId: 2301, spuId: 23, count: 3, oldSkuId: '' })
-  await view.close()
-  view = await openAsBuyer('/pages/submit-order/submit-order?orderEntry=0&dvyType=1')
+  await buyer.view.close()
+  buyer.view = await openAsBuyer('/pages/submit-order/submit-order?orderEntry=0&dvyType=1')
   await shown('/pages/submit-order/submit-order').getByRole('button', { name: '提交订单' }).click()
   const cashier = shown('/pages/payment/payment')
   const pay = cashier.getByRole('button', { name: '确认支付' })
   await expect.poll(() => pay.isEnabled()).toBe(true)
   await cashier.getByRole('radio', { name: '余额支付' }).click()
   await pay.click()
-  await view.page.locator('.van-dialog').getByText('确认使用余额支付吗？').waitFor()
-  await view.page.locator('.van-dialog .van-dialog__confirm').click()
+  await buyer.view.page.locator('.van-dialog').getByText('确认使用余额支付吗？').waitFor()
+  await buyer.view.page.locator('.van-dialog .van-dialog__confirm').click()
   await shown('/pages/payment-result/payment-result').getByText('支付成功，感谢您的购买').waitFor()
 
-  await view.close()
-  view = await openAsBuyer('/packageActivities/pages/my-coupons/my-coupons')
+  await buyer.view.close()
+  buyer.view = await openAsBuyer('/packageActivities/pages/my-coupons/my-coupons')
   const after = shown('/packageActivities/pages/my-coupons/my-coupons')
   await after.getByRole('tab', { name: '全部(0)' }).waitFor()
   await after.getByText('您还没有优惠券，赶快去领券吧').waitFor()
@@ -111,10 +83,10 @@ it("a discount's count-down runs on the list and the banner, and its products op
   const [first] = (await api('GET', '/corvane_discount/ua/discount/list?pageNum=1&pageSize=10')).list
   // The browser's clock three hours before the discount's end, so the count-down shows hours.
   const end = new Date(String(first.endTime).replace(' ', 'T')).getTime()
-  view = await openAsBuyer('/pages/index/index')
-  await view.page.clock.install({ time: end - 3 * 60 * 60 * 1000 })
-  await view.page.goto(`${app.baseUrl}/#/packageActivities/pages/discount-list/discount-list`)
-  await view.page.reload()
+  buyer.view = await openAsBuyer('/pages/index/index')
+  await buyer.view.page.clock.install({ time: end - 3 * 60 * 60 * 1000 })
+  await buyer.view.page.goto(`${buyer.app.baseUrl}/#/packageActivities/pages/discount-list/discount-list`)
+  await buyer.view.page.reload()
   const list = shown('/packageActivities/pages/discount-list/discount-list')
   const card = list.locator('[data-test="discount-card"]', { hasText: first.discountName })
   const time = card.locator('[data-test="discount-time"]')
@@ -137,7 +109,7 @@ it("a discount's count-down runs on the list and the banner, and its products op
 
 it('signing in twice on one day earns the points once; the points log and the points centre show the entry', async () => {
   const before = (await api('GET', '/corvane_user/score/score_info')).score
-  view = await openAsBuyer('/packageActivities/pages/sign-in/sign-in')
+  buyer.view = await openAsBuyer('/packageActivities/pages/sign-in/sign-in')
   const screen = shown('/packageActivities/pages/sign-in/sign-in')
   const button = screen.locator('[data-test="sign-button"]')
   await expect.poll(() => screen.locator('[data-test="sign-cell"]').count()).toBe(7)
@@ -146,7 +118,7 @@ it('signing in twice on one day earns the points once; the points log and the po
   await button.dblclick()
   await expect.poll(() => button.textContent()).toContain('已签到')
   await button.click()
-  await view.page.locator('.van-toast', { hasText: '今天已经签到过啦~ 请明天再来！' }).waitFor()
+  await buyer.view.page.locator('.van-toast', { hasText: '今天已经签到过啦~ 请明天再来！' }).waitFor()
   await expect.poll(() => screen.locator('[data-test="sign-score"]').textContent()).toBe(String(before + 5))
   expect((await api('GET', '/corvane_user/score/score_info')).score).toBe(before + 5)
   const signLogs = (await api('GET', '/corvane_user/user_score_log/page?pageNum=1&pageSize=15&ioType=&source=3')).list

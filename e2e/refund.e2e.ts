@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import {
-  callBackend,
-  openSignedIn,
-  png,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  type LoginResult,
-  type OpenPage,
-} from './harness'
+import { expect, it } from 'vitest'
+import { openSignedIn, png, useBuyerApp } from './harness'
 
-let app: AppUnderTest
-let view: OpenPage | undefined
-let session: LoginResult
+const buyer = useBuyerApp({ fresh: true })
+const { api, shown } = buyer
 
 const DETAIL = '/pages/order-detail/order-detail'
 const APPLY = '/pages/apply-refund/apply-refund'
@@ -20,11 +10,8 @@ const LIST = '/pages/refund-list/refund-list'
 const REFUND = '/pages/refund-detail/refund-detail'
 const FORM = '/pages/refund-logistics/refund-logistics'
 
-const api = (method: 'GET' | 'POST', path: string, body?: unknown) =>
-  callBackend(app.baseUrl, session.accessToken, method, path, body)
 const act = (refundId: number, action: string) => api('POST', '/__test/refund/act', { refundId, action })
 const balance = async () => (await api('GET', '/corvane_user/user/user_info')).actualBalance as number
-const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
 const text = async (l: { textContent(): Promise<string | null> }) => (await l.textContent())?.trim()
 
 /** The refund entries of the buyer's balance log (type 4, money in), as the balance screen reads them. */
@@ -40,27 +27,13 @@ async function fillApplication(desc: string) {
   return form
 }
 
-beforeAll(async () => {
-  app = await startApp()
-})
-beforeEach(async () => {
-  await view?.close()
-  view = undefined
-  await app.control.reset()
-  session = await signIn(app.baseUrl)
-})
-afterAll(async () => {
-  await view?.close()
-  await app?.close()
-})
-
 it('refunds a paid order whole: the backend agrees and refunds, the balance rises by exactly the refund, once', async () => {
   const order = await api('POST', '/__test/my_order/place', {
     status: 2,
     lines: [{ spuId: 4, count: 2 }],
     freight: 500,
   })
-  view = await openSignedIn(app.baseUrl, `${DETAIL}?orderId=${order.orderId}`, session)
+  buyer.view = await openSignedIn(buyer.app.baseUrl, `${DETAIL}?orderId=${order.orderId}`, buyer.session)
   await shown(DETAIL).locator('[data-test="btn-refund"]').click()
   const form = await fillApplication('不想要了')
   const yuan = (order.actualTotal / 100).toFixed(2)
@@ -75,7 +48,7 @@ it('refunds a paid order whole: the backend agrees and refunds, the balance rise
   const before = await balance()
   await act(refundId, 'agree')
   await act(refundId, 'refund')
-  const again = await fetch(`${app.baseUrl}/__test/refund/act`, {
+  const again = await fetch(`${buyer.app.baseUrl}/__test/refund/act`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ refundId, action: 'refund' }),
@@ -90,7 +63,7 @@ it('refunds a paid order whole: the backend agrees and refunds, the balance rise
   await expect
     .poll(() => text(shown(REFUND).locator('[data-test="refund-banner"]')))
     .toBe('已完成退款已完成，感谢您的支持')
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('returns a shipped order’s line with two pictures, sends the parcel back, and is refunded once received', async () => {
@@ -100,12 +73,12 @@ it('returns a shipped order’s line with two pictures, sends the parcel back, a
     freight: 600,
   })
   const line = order.orderItems[1]
-  view = await openSignedIn(app.baseUrl, `${DETAIL}?orderId=${order.orderId}`, session)
+  buyer.view = await openSignedIn(buyer.app.baseUrl, `${DETAIL}?orderId=${order.orderId}`, buyer.session)
   await shown(DETAIL).locator('[data-test="line-refund"]').nth(1).click()
   const form = await fillApplication('尺码不合适')
   await form.getByRole('radio', { name: '退货退款' }).click()
   await expect.poll(() => text(form.locator('[data-test="received"] .apply-refund__value'))).toBe('已收货')
-  const chooser = view.page.waitForEvent('filechooser')
+  const chooser = buyer.view.page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加图片' }).click()
   await (
     await chooser
@@ -136,8 +109,8 @@ it('returns a shipped order’s line with two pictures, sends the parcel back, a
   await detail.getByRole('button', { name: '填写物流' }).click()
   const parcel = shown(FORM)
   await parcel.locator('[data-test="company"]').click()
-  await view.page.locator('.choice-sheet').getByText('中通快递').click()
-  await view.page.locator('.choice-sheet').getByRole('button', { name: '确定' }).click()
+  await buyer.view.page.locator('.choice-sheet').getByText('中通快递').click()
+  await buyer.view.page.locator('.choice-sheet').getByRole('button', { name: '确定' }).click()
   await parcel.locator('[data-test="delivery-no"]').fill(' ZT20261228 ')
   await parcel.locator('[data-test="mobile"]').fill('13800000000')
   await parcel.getByRole('button', { name: '提交' }).click()
@@ -151,7 +124,7 @@ it('returns a shipped order’s line with two pictures, sends the parcel back, a
   await act(refundId, 'refund')
   expect((await balance()) - before).toBe(share)
   expect((await refundLogs()).map((l) => l.changeBalance)).toEqual([share])
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('withdraws a pending application after the confirmation, and the order’s after-sale buttons come back', async () => {
@@ -169,7 +142,7 @@ it('withdraws a pending application after the confirmation, and the order’s af
     buyerDesc: '不想要了',
     imgUrls: '',
   })
-  view = await openSignedIn(app.baseUrl, `${DETAIL}?orderId=${order.orderId}`, session)
+  buyer.view = await openSignedIn(buyer.app.baseUrl, `${DETAIL}?orderId=${order.orderId}`, buyer.session)
   const orderDetail = shown(DETAIL)
   await orderDetail.locator('[data-test="line-view-refund"]').click()
   const detail = shown(REFUND)
@@ -181,9 +154,9 @@ it('withdraws a pending application after the confirmation, and the order’s af
   await expect.poll(() => detail.locator('[data-test="refund-bar"]').count()).toBe(0)
   expect((await api('GET', `/corvane_order/order_refund/info?refundId=${refundId}`)).closeType).toBe(1)
 
-  await view.page.goBack()
+  await buyer.view.page.goBack()
   await expect.poll(() => orderDetail.locator('[data-test="line-refund"]').count()).toBe(1)
   await orderDetail.locator('[data-test="btn-more"]').click()
   await expect.poll(() => orderDetail.locator('[data-test="more-refund"]').count()).toBe(1)
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })

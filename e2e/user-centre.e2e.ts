@@ -1,14 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
-import {
-  callBackend,
-  openSignedIn,
-  png,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  type LoginResult,
-  type OpenPage,
-} from './harness'
+import { expect, it } from 'vitest'
+import { openSignedIn, png, useBuyerApp } from './harness'
 
 const MY = '/pages/my/my'
 const INDEX = '/pages/index/index'
@@ -27,17 +18,13 @@ const USER_KEYS = [
   'distributionUserId',
 ]
 
-let app: AppUnderTest
-let view: OpenPage | undefined
-let session: LoginResult
+const buyer = useBuyerApp({ fresh: true })
+const { api, shown } = buyer
 
-const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
 const stored = (keys: string[]) =>
-  view!.page.evaluate((names) => names.filter((k) => localStorage.getItem(k) !== null), keys)
-const api = (method: 'GET' | 'POST', path: string, body?: unknown) =>
-  callBackend(app.baseUrl, session.accessToken, method, path, body)
+  buyer.view!.page.evaluate((names) => names.filter((k) => localStorage.getItem(k) !== null), keys)
 const envelope = async (path: string, body: unknown) =>
-  (await fetch(`${app.baseUrl}${path}`, {
+  (await fetch(`${buyer.app.baseUrl}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -46,41 +33,26 @@ const login = (credentials: string) =>
   envelope('/corvane_auth/ua/login', { principal: 'demo_buyer', credentials, tempUid: '', sysType: 0 })
 
 async function scrollDown(route: string, pagePath: string): Promise<void> {
-  const next = view!.page.waitForResponse((r) => new URL(r.url()).pathname === pagePath)
-  await view!.page.evaluate((sel) => {
+  const next = buyer.view!.page.waitForResponse((r) => new URL(r.url()).pathname === pagePath)
+  await buyer.view!.page.evaluate((sel) => {
     const body = document.querySelector<HTMLElement>(`${sel} .page-shell__body`)!
     body.scrollTop = body.scrollHeight
   }, `.page-shell[data-route="${route}"]`)
   await next
 }
 
-beforeAll(async () => {
-  app = await startApp()
-})
-beforeEach(async () => {
-  await app.control.reset()
-  session = await signIn(app.baseUrl)
-})
-afterEach(async () => {
-  await view?.close()
-  view = undefined
-})
-afterAll(async () => {
-  await app?.close()
-})
-
 it('a new avatar uploaded on the settings screen and a new nickname show on the "我的" tab', async () => {
-  view = await openSignedIn(app.baseUrl, MY, session)
+  buyer.view = await openSignedIn(buyer.app.baseUrl, MY, buyer.session)
   await shown(MY).locator('[data-test="my-name"]').waitFor()
   await shown(MY).locator('[data-test="my-avatar"]').click()
   const settings = shown(SETTINGS)
   await settings.locator('[data-test="settings-nickname"]').getByText('小橙子').waitFor()
 
-  const chooser = view.page.waitForEvent('filechooser')
+  const chooser = buyer.view.page.waitForEvent('filechooser')
   await settings.getByRole('button', { name: '添加图片' }).click()
   const picture = png([252, 27, 53])
   await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: picture }])
-  await view.page.locator('.van-toast', { hasText: '头像更新成功' }).waitFor()
+  await buyer.view.page.locator('.van-toast', { hasText: '头像更新成功' }).waitFor()
   const pic = (await api('GET', '/corvane_user/user/ma/user_detail_info')).pic as string
   expect(pic).toMatch(/^\/res\/upload\//)
 
@@ -93,18 +65,18 @@ it('a new avatar uploaded on the settings screen and a new nickname show on the 
   // The edit page goes back by itself, and the settings screen reloads the profile.
   await settings.locator('[data-test="settings-nickname"]').getByText('橙子Two').waitFor()
 
-  await view.page.goBack()
+  await buyer.view.page.goBack()
   const my = shown(MY)
   await expect.poll(() => my.locator('[data-test="my-name"]').innerText()).toContain('橙子Two')
   const avatar = await my.locator('[data-test="my-avatar"] img').getAttribute('src')
   expect(avatar).toContain(pic)
-  const served = Buffer.from(await (await fetch(new URL(avatar!, app.baseUrl))).arrayBuffer())
+  const served = Buffer.from(await (await fetch(new URL(avatar!, buyer.app.baseUrl))).arrayBuffer())
   expect(served.equals(picture)).toBe(true)
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('a password change refuses the old password and the refresh token from before; the new one signs in', async () => {
-  view = await openSignedIn(app.baseUrl, SETTINGS, session)
+  buyer.view = await openSignedIn(buyer.app.baseUrl, SETTINGS, buyer.session)
   await shown(SETTINGS).locator('[data-test="settings-password"]').click()
   const edit = shown(EDIT)
   await edit.locator('input[name="oldPassword"]').fill('demo123456')
@@ -115,7 +87,9 @@ it('a password change refuses the old password and the refresh token from before
   expect(await stored(['token', 'loginResult', 'expiresTimeStamp'])).toEqual([])
 
   expect((await login('demo123456')).code).toBe('A00001')
-  expect((await envelope('/corvane_auth/ua/token/refresh', { refreshToken: session.refreshToken })).code).toBe('A00004')
+  expect((await envelope('/corvane_auth/ua/token/refresh', { refreshToken: buyer.session.refreshToken })).code).toBe(
+    'A00004',
+  )
 
   const loginPage = shown(LOGIN)
   await loginPage.waitFor({ timeout: 6000 })
@@ -123,14 +97,14 @@ it('a password change refuses the old password and the refresh token from before
   await loginPage.locator('input[name="credentials"]').fill('newpass99')
   await loginPage.getByRole('button', { name: '登录' }).click()
   await expect.poll(() => stored(['token'])).toEqual(['token'])
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('signing out leaves the "我的" tab signed out and no user record in storage', async () => {
   await api('GET', '/corvane_user/user/ma/user_detail_info')
-  view = await openSignedIn(app.baseUrl, MY, session)
+  buyer.view = await openSignedIn(buyer.app.baseUrl, MY, buyer.session)
   await shown(MY).locator('[data-test="my-name"]').waitFor()
-  await view.page.evaluate(() => {
+  await buyer.view.page.evaluate(() => {
     localStorage.setItem('memberInfo', '{"levelType":1}')
     localStorage.setItem('distInfo', '{"state":1}')
     localStorage.setItem('distributionUserId', '7')
@@ -141,10 +115,12 @@ it('signing out leaves the "我的" tab signed out and no user record in storage
   await shown(INDEX).waitFor()
   expect(await stored(USER_KEYS)).toEqual([])
 
-  await view.page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await buyer.view.page.locator('.van-tabbar-item', { hasText: '我的' }).click()
   await expect.poll(() => shown(MY).locator('[data-test="my-login"]').innerText()).toBe('立即登录')
-  expect((await envelope('/corvane_auth/ua/token/refresh', { refreshToken: session.refreshToken })).code).toBe('A00004')
-  expect(view.errors).toEqual([])
+  expect((await envelope('/corvane_auth/ua/token/refresh', { refreshToken: buyer.session.refreshToken })).code).toBe(
+    'A00004',
+  )
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('collections and footprints page through and delete', async () => {
@@ -153,7 +129,7 @@ it('collections and footprints page through and delete', async () => {
     await api('POST', '/corvane_product/spu_collection/add_or_cancel', String(spuId))
     await api('POST', '/corvane_product/spu_browse_log', { spuId, categoryId: 1 })
   }
-  view = await openSignedIn(app.baseUrl, COLLECTION, session)
+  buyer.view = await openSignedIn(buyer.app.baseUrl, COLLECTION, buyer.session)
   const list = shown(COLLECTION)
   const items = list.locator('[data-test="collection-spu"]')
   await expect.poll(() => items.count()).toBe(10)
@@ -173,7 +149,7 @@ it('collections and footprints page through and delete', async () => {
   await expect.poll(() => items.first().locator('[data-test="collection-name"]').innerText()).toBe(names[1])
   expect(await api('GET', '/corvane_product/spu_collection/count')).toBe(11)
 
-  await view.page.goto(`${app.baseUrl}/#${HISTORY}`)
+  await buyer.view.page.goto(`${buyer.app.baseUrl}/#${HISTORY}`)
   const history = shown(HISTORY)
   const footprints = history.locator('[data-test="history-item"]')
   await expect.poll(() => footprints.count()).toBe(10)
@@ -191,5 +167,5 @@ it('collections and footprints page through and delete', async () => {
   await expect.poll(() => footprints.count()).toBe(10)
   expect(await history.locator('[data-test="history-name"]').allInnerTexts()).not.toContain(first)
   expect((await api('GET', '/corvane_product/spu_browse_log/page?pageNum=1&pageSize=10')).total).toBe(11)
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
