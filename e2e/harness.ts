@@ -158,6 +158,8 @@ export interface BuyerApp {
   session: LoginResult
   /** The page the test opened; closed after the file, and before each test when `fresh`. */
   view: OpenPage | undefined
+  /** The page `openFirst` opened before the tests. */
+  readonly opened: OpenPage
   /** A backend call as the signed-in buyer. */
   api(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any>
   /** Opens `path` as a deep link with the buyer signed in, and keeps it as `view`. */
@@ -169,14 +171,21 @@ export interface BuyerApp {
 /**
  * Starts the app before the file's tests and closes it after them, with the demo buyer
  * signed in once; with `fresh`, before each test the open page is closed, the backend reset
- * and the buyer signed in afresh. With `signIn: false` nobody is signed in.
+ * and the buyer signed in afresh. With `signIn: false` nobody is signed in. `openFirst` opens
+ * the page the file's tests share, once the app has started (and the buyer signed in).
  */
-export function useBuyerApp(opts: { fresh?: boolean; signIn?: boolean } = {}): BuyerApp {
+export function useBuyerApp(
+  opts: { fresh?: boolean; signIn?: boolean; openFirst?: (kit: BuyerApp) => Promise<OpenPage> } = {},
+): BuyerApp {
   const signingIn = opts.signIn !== false
   const kit: BuyerApp = {
     app: undefined as unknown as AppUnderTest,
     session: {},
     view: undefined,
+    get opened() {
+      if (!kit.view) throw new Error('no page was opened first')
+      return kit.view
+    },
     api: (method, path, body) => callBackend(kit.app.baseUrl, kit.session.accessToken, method, path, body),
     openAsBuyer: async (path) => (kit.view = await openSignedIn(kit.app.baseUrl, path, kit.session)),
     shown: (route) => kit.view!.page.locator(`.page-shell[data-route="${route}"]`),
@@ -184,6 +193,7 @@ export function useBuyerApp(opts: { fresh?: boolean; signIn?: boolean } = {}): B
   beforeAll(async () => {
     kit.app = await startApp()
     if (signingIn && !opts.fresh) kit.session = await signIn(kit.app.baseUrl)
+    if (opts.openFirst) kit.view = await opts.openFirst(kit)
   })
   if (opts.fresh) {
     beforeEach(async () => {

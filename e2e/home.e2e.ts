@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { openPage, startApp, type AppUnderTest, type OpenPage } from './harness'
+import { expect, it } from 'vitest'
+import { openPage, useBuyerApp } from './harness'
 
 const HOME = '.page-shell[data-route="/pages/index/index"]'
 const CATEGORY = '.page-shell[data-route="/pages/category/category"]'
 const RESULTS = '.page-shell[data-route="/pages/search-list/search-list"]'
 const FEED_URL = '/corvane_search/ua/search/page'
 
-let app: AppUnderTest
-let view: OpenPage
+const buyer = useBuyerApp({ signIn: false, openFirst: ({ app }) => openPage(app.baseUrl, '/pages/index/index') })
 
-beforeAll(async () => {
-  app = await startApp()
-  view = await openPage(app.baseUrl, '/pages/index/index')
-})
-afterAll(async () => {
-  await view?.close()
-  await app?.close()
-})
-
-const count = (selector: string) => view.page.locator(selector).count()
+const count = (selector: string) => buyer.opened.page.locator(selector).count()
 
 it('asks for privacy consent on the first run and gives the tab bar back after it', async () => {
-  const { page } = view
+  const { page } = buyer.opened
   await page.locator('.privacy-pop .pop-frame__btn--confirm').click()
   await expect.poll(() => count('.privacy-pop')).toBe(0)
   await expect.poll(() => count('.app-shell__tabbar')).toBe(1)
@@ -29,7 +19,7 @@ it('asks for privacy consent on the first run and gives the tab bar back after i
 })
 
 it('shows banners, entries, the flash-sale zone, tag cards and the feed', async () => {
-  const { page } = view
+  const { page } = buyer.opened
   await expect.poll(() => count(`${HOME} .home__banner-img`)).toBeGreaterThan(0)
   expect(await count(`${HOME} .home__entry`)).toBe(8)
   await expect.poll(() => count(`${HOME} .home__zone-item`)).toBe(3)
@@ -40,20 +30,20 @@ it('shows banners, entries, the flash-sale zone, tag cards and the feed', async 
 })
 
 const scrollToBottom = () =>
-  view.page.evaluate((sel) => {
+  buyer.opened.page.evaluate((sel) => {
     const body = document.querySelector<HTMLElement>(`${sel} .page-shell__body`)!
     body.scrollTop = body.scrollHeight
   }, HOME)
 
 /** Scrolls the home tab to its bottom and returns the query of the feed page this asks for. */
 async function scrollForNextPage(): Promise<URLSearchParams> {
-  const next = view.page.waitForResponse((r) => new URL(r.url()).pathname === FEED_URL)
+  const next = buyer.opened.page.waitForResponse((r) => new URL(r.url()).pathname === FEED_URL)
   await scrollToBottom()
   return new URL((await next).url()).searchParams
 }
 
 it('grows the feed by pages of 20 as the page is scrolled, and ends it after the last page', async () => {
-  const { page } = view
+  const { page } = buyer.opened
   // 手机数码 holds 43 products on sale: pages of 20, 20 and 3.
   const second = await scrollForNextPage()
   expect([second.get('pageNum'), second.get('pageSize')]).toEqual(['2', '20'])
@@ -75,7 +65,7 @@ it('grows the feed by pages of 20 as the page is scrolled, and ends it after the
 })
 
 it('switches the feed with a category of the strip', async () => {
-  const { page } = view
+  const { page } = buyer.opened
   const firstName = await page.locator(`${HOME} [data-test=prod-card] .prod-card__name`).first().innerText()
   const next = page.waitForResponse((r) => new URL(r.url()).pathname === FEED_URL)
   await page.locator(`${HOME} .home__strip-item`).nth(1).click()
@@ -92,7 +82,7 @@ it('switches the feed with a category of the strip', async () => {
 })
 
 it('opens the search results for a third-level category from the category tab', async () => {
-  const { page } = view
+  const { page } = buyer.opened
   await page.locator('.app-shell__tabbar .van-tabbar-item').nth(1).click()
   await expect.poll(() => count(`${CATEGORY} .category__third`)).toBeGreaterThan(0)
   const third = page.locator(`${CATEGORY} .category__third`).first()
@@ -104,5 +94,5 @@ it('opens the search results for a third-level category from the category tab', 
   // The results are that category's products, with it shown as the applied category.
   await expect.poll(() => count(`${RESULTS} [data-test=prod-card]`)).toBeGreaterThan(0)
   expect(await page.locator(`${RESULTS} [data-test=category-tab]`).innerText()).toBe(name)
-  expect(view.errors).toEqual([])
+  expect(buyer.opened.errors).toEqual([])
 })

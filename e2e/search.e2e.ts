@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { openPage, startApp, type AppUnderTest, type OpenPage } from './harness'
+import { expect, it } from 'vitest'
+import { openPage, useBuyerApp } from './harness'
 
-let app: AppUnderTest
-let view: OpenPage
-
-beforeAll(async () => {
-  app = await startApp()
-  view = await openPage(app.baseUrl, '/pages/search-page/search-page')
-})
-afterAll(async () => {
-  await view?.close()
-  await app?.close()
+const buyer = useBuyerApp({
+  signIn: false,
+  openFirst: ({ app }) => openPage(app.baseUrl, '/pages/search-page/search-page'),
 })
 
-const results = () => view.page.locator('.page-shell:visible [data-test="prod-card"]')
+const results = () => buyer.opened.page.locator('.page-shell:visible [data-test="prod-card"]')
 const shownPrices = () =>
-  view.page
+  buyer.opened.page
     .locator('.page-shell:visible [data-test="prod-price"]')
     .allTextContents()
     .then((texts) => texts.map((t) => Number(t.replace('￥', ''))))
@@ -32,7 +25,7 @@ async function waitForPrices(check: (prices: number[]) => boolean): Promise<numb
 }
 
 it('searches a typed keyword, keeps it first in the history, and re-sorts as the backend sorts', async () => {
-  const { page } = view
+  const { page } = buyer.opened
   const input = page.locator('[data-test="keyword-input"]')
   await input.fill('耳机')
   await input.press('Enter')
@@ -56,5 +49,5 @@ it('searches a typed keyword, keeps it first in the history, and re-sorts as the
   expect(low).toEqual([...high].reverse())
   expect(high[0]).toBeGreaterThan(high[high.length - 1])
 
-  expect(view.errors).toEqual([])
+  expect(buyer.opened.errors).toEqual([])
 })
