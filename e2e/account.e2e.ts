@@ -1,37 +1,23 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { readFile } from 'node:fs/promises'
-import { callBackend, openSignedIn, signIn, startApp, type AppUnderTest, type OpenPage } from './harness'
+import { callBackend, openSignedIn, signIn, useBuyerApp } from './harness'
 
-let app: AppUnderTest
-let view: OpenPage | undefined
+const buyer = useBuyerApp({ fresh: true, signIn: false })
+const { shown } = buyer
 
-beforeAll(async () => {
-  app = await startApp()
-})
-beforeEach(async () => {
-  await view?.close()
-  view = undefined
-  await app.control.reset()
-})
-afterAll(async () => {
-  await view?.close()
-  await app?.close()
-})
-
-const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
-const stored = () => view!.page.evaluate(() => JSON.stringify({ ...localStorage }))
+const stored = () => buyer.view!.page.evaluate(() => JSON.stringify({ ...localStorage }))
 const smsCode = (purpose: string, mobile: string): Promise<string> =>
-  callBackend(app.baseUrl, '', 'POST', '/__test/sms/code', { purpose, mobile })
-const toast = () => view!.page.locator('.van-toast').last()
+  callBackend(buyer.app.baseUrl, '', 'POST', '/__test/sms/code', { purpose, mobile })
+const toast = () => buyer.view!.page.locator('.van-toast').last()
 
 const PHONE = '13900001111'
 const OLD_PASSWORD = 'first-pass1'
 const NEW_PASSWORD = 'second-pass2'
 
 it('signs a new user up with an SMS code, then resets the forgotten password by SMS', async () => {
-  view = await openSignedIn(app.baseUrl, '/pages/register/register')
+  buyer.view = await openSignedIn(buyer.app.baseUrl, '/pages/register/register')
   const addresses: string[] = []
-  view.page.on('framenavigated', (frame) => addresses.push(frame.url()))
+  buyer.view.page.on('framenavigated', (frame) => addresses.push(frame.url()))
   const register = shown('/pages/register/register')
   await register.locator('input[name="mobile"]').fill(PHONE)
   await register.getByRole('button', { name: '获取验证码' }).click()
@@ -50,10 +36,10 @@ it('signs a new user up with an SMS code, then resets the forgotten password by 
   expect(JSON.parse(session.loginResult).userId).toBeGreaterThan(10001)
 
   // Signing out drops the session keys.
-  await view.page.evaluate(() =>
+  await buyer.view.page.evaluate(() =>
     ['token', 'loginResult', 'expiresTimeStamp'].forEach((k) => localStorage.removeItem(k)),
   )
-  await view.page.goto(`${app.baseUrl}/#/pages/login/login`)
+  await buyer.view.page.goto(`${buyer.app.baseUrl}/#/pages/login/login`)
   const login = shown('/pages/login/login')
   await login.getByText('忘记密码').click()
   const reset = shown('/pages/forget-password/forget-password')
@@ -69,7 +55,7 @@ it('signs a new user up with an SMS code, then resets the forgotten password by 
   await reset.getByText('恭喜您，密码修改成功！').waitFor()
 
   // The login screen follows three seconds later.
-  const again = view.page.locator('.page-shell[data-route="/pages/login/login"]').last()
+  const again = buyer.view.page.locator('.page-shell[data-route="/pages/login/login"]').last()
   await again.waitFor({ timeout: 6000 })
   await again.locator('input[name="principal"]').fill('new_buyer')
   await again.locator('input[name="credentials"]').fill(OLD_PASSWORD)
@@ -86,18 +72,18 @@ it('signs a new user up with an SMS code, then resets the forgotten password by 
     expect(kept).not.toContain(secret)
     expect(addresses.join(' ')).not.toContain(secret)
   }
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('a refused code request shows the backend’s message, and the button is usable again after a network failure', async () => {
-  view = await openSignedIn(app.baseUrl, '/pages/register/register')
+  buyer.view = await openSignedIn(buyer.app.baseUrl, '/pages/register/register')
   const register = shown('/pages/register/register')
   await register.locator('input[name="mobile"]').fill('13800000000')
   await register.getByRole('button', { name: '获取验证码' }).click()
   await expect.poll(() => toast().textContent()).toBe('该手机号已注册')
 
   await register.locator('input[name="mobile"]').fill(PHONE)
-  await app.control.fail({ path: '/corvane_biz/ua/sms/verification_code/register', noAnswer: true })
+  await buyer.app.control.fail({ path: '/corvane_biz/ua/sms/verification_code/register', noAnswer: true })
   await register.getByRole('button', { name: '获取验证码' }).click()
   const button = register.getByRole('button', { name: '获取验证码' })
   await expect.poll(() => button.isEnabled()).toBe(true)
@@ -107,12 +93,16 @@ it('a refused code request shows the backend’s message, and the button is usab
 })
 
 it('an invoice asked for an order is issued by the backend; its detail shows it issued and downloads the PDF', async () => {
-  const session = await signIn(app.baseUrl)
-  const order = await callBackend(app.baseUrl, session.accessToken, 'POST', '/__test/my_order/place', {
+  const session = await signIn(buyer.app.baseUrl)
+  const order = await callBackend(buyer.app.baseUrl, session.accessToken, 'POST', '/__test/my_order/place', {
     status: 2,
     lines: [{ spuId: 23 }],
   })
-  view = await openSignedIn(app.baseUrl, `/pages/order-detail/order-detail?orderId=${order.orderId}`, session)
+  buyer.view = await openSignedIn(
+    buyer.app.baseUrl,
+    `/pages/order-detail/order-detail?orderId=${order.orderId}`,
+    session,
+  )
   const detail = shown('/pages/order-detail/order-detail')
   await detail.getByRole('button', { name: '申请开票' }).click()
   const form = detail.locator('.invoice-edit')
@@ -121,8 +111,8 @@ it('an invoice asked for an order is issued by the backend; its detail shows it 
   await form.getByRole('button', { name: '确定' }).click()
   await form.waitFor({ state: 'detached', timeout: 5000 })
 
-  const held = await app.control.state<{ records: Array<{ orderInvoiceId: number }> }>('orderInvoices')
-  await callBackend(app.baseUrl, '', 'POST', '/__test/invoice/issue', {
+  const held = await buyer.app.control.state<{ records: Array<{ orderInvoiceId: number }> }>('orderInvoices')
+  await callBackend(buyer.app.baseUrl, '', 'POST', '/__test/invoice/issue', {
     orderInvoiceId: held.records[0].orderInvoiceId,
   })
   await detail.getByRole('button', { name: '查看发票' }).click()
@@ -130,12 +120,12 @@ it('an invoice asked for an order is issued by the backend; its detail shows it 
   await expect.poll(() => invoice.locator('[data-test="invoice-state"]').textContent()).toBe('发票状态：已开票')
   expect(await invoice.locator('[data-test="invoice-rows"]').textContent()).toContain('林小橙')
 
-  const downloading = view.page.waitForEvent('download')
+  const downloading = buyer.view.page.waitForEvent('download')
   await invoice.getByRole('button', { name: '下载发票' }).click()
   const download = await downloading
   await expect.poll(() => toast().textContent()).toBe('发票保存成功')
   const pdf = await readFile((await download.path())!)
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-')
   expect(pdf.toString('latin1')).toContain(`(Order no.: ${order.orderId}) Tj`)
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })

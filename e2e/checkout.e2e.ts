@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import {
-  callBackend,
-  openSignedIn,
-  signIn as signInBuyer,
-  startApp,
-  type AppUnderTest,
-  type LoginResult,
-  type OpenPage,
-} from './harness'
+import { expect, it } from 'vitest'
+import { callBackend, openSignedIn, signIn as signInBuyer, type LoginResult, useBuyerApp } from './harness'
 import { fillNewAddress } from './checkout-steps'
 
-let app: AppUnderTest
-let view: OpenPage | undefined
+const buyer = useBuyerApp({ fresh: true, signIn: false })
+const { shown } = buyer
 let token = ''
 
 const CHECKOUT = '/pages/submit-order/submit-order'
@@ -23,39 +15,25 @@ const PLATFORM_COUPON = 13
 const PLATFORM_COUPON_SMALL = 14
 
 const api = (method: 'GET' | 'POST', path: string, body?: unknown) =>
-  callBackend(app.baseUrl, token, method, path, body)
+  callBackend(buyer.app.baseUrl, token, method, path, body)
 
 const yuan = (cents: number) => `￥${(cents / 100).toFixed(2)}`
 
 /** What the backend confirmed last for the buyer: the figures the screen must show. */
 async function confirmedTotal(): Promise<string> {
-  const pending = await app.control.state<Record<string, { actualTotal: number }>>('pendingCheckouts')
+  const pending = await buyer.app.control.state<Record<string, { actualTotal: number }>>('pendingCheckouts')
   return yuan(pending['10001'].actualTotal)
 }
 
 async function signIn(): Promise<LoginResult> {
-  const result = await signInBuyer(app.baseUrl)
+  const result = await signInBuyer(buyer.app.baseUrl)
   token = result.accessToken
   return result
 }
 
-beforeAll(async () => {
-  app = await startApp()
-})
-beforeEach(async () => {
-  await view?.close()
-  view = undefined
-  await app.control.reset()
-})
-afterAll(async () => {
-  await view?.close()
-  await app?.close()
-})
-
-const shown = (route: string) => view!.page.locator(`.page-shell[data-route="${route}"]`)
 const checkout = () => shown(CHECKOUT)
 const actualTotal = async () => (await checkout().locator('[data-test="actual-total"]').textContent())?.trim()
-const hash = () => view!.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
+const hash = () => buyer.view!.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
 
 async function expectBackendFigures(): Promise<void> {
   await expect.poll(async () => (await actualTotal()) === (await confirmedTotal())).toBe(true)
@@ -66,7 +44,7 @@ it('buy now: adds an address with the region picker, changes a coupon and hands 
   for (const id of [SHOP_COUPON, PLATFORM_COUPON, PLATFORM_COUPON_SMALL]) {
     await api('POST', '/corvane_coupon/my_coupon/receive', id)
   }
-  view = await openSignedIn(app.baseUrl, `/pages/detail/detail?spuId=${DRESS.spuId}`, session)
+  buyer.view = await openSignedIn(buyer.app.baseUrl, `/pages/detail/detail?spuId=${DRESS.spuId}`, session)
   const detail = shown('/pages/detail/detail')
   await detail.locator('.detail__name', { hasText: DRESS.name }).waitFor()
   await detail.locator('.detail__footer').getByRole('button', { name: '立即购买' }).click()
@@ -106,15 +84,15 @@ it('buy now: adds an address with the region picker, changes a coupon and hands 
   await checkout().locator('[data-test="remarks"]').fill('工作日送达')
   await checkout().locator('[data-test="submit"]').click()
   await shown('/pages/payment/payment').waitFor()
-  const orders = await app.control.state<{
+  const orders = await buyer.app.control.state<{
     orders: Array<{ orderId: number; remarks: string; address: { consignee: string } }>
   }>('orders')
   expect(orders.orders).toHaveLength(1)
   expect(orders.orders[0]).toMatchObject({ remarks: '工作日送达', address: { consignee: '王小满' } })
   expect(await hash()).toBe(`/pages/payment/payment?orderIds=${orders.orders[0].orderId}&dvyType=1`)
   // The checkout was replaced, not covered.
-  expect(await view.page.locator(`.page-shell[data-route="${CHECKOUT}"]`).count()).toBe(0)
-  expect(view.errors).toEqual([])
+  expect(await buyer.view.page.locator(`.page-shell[data-route="${CHECKOUT}"]`).count()).toBe(0)
+  expect(buyer.view.errors).toEqual([])
 })
 
 it('from the cart with two shops: one order per shop, both ids to the cashier', async () => {
@@ -126,7 +104,7 @@ it('from the cart with two shops: one order per shop, both ids to the cashier', 
   ]) {
     await api('POST', '/corvane_product/shop_cart/change_item', { skuId, spuId, count: 1, oldSkuId: '' })
   }
-  view = await openSignedIn(app.baseUrl, '/pages/cart/cart', session)
+  buyer.view = await openSignedIn(buyer.app.baseUrl, '/pages/cart/cart', session)
   await shown('/pages/cart/cart').locator('.cart-bar__submit', { hasText: '去结算(2)' }).click()
 
   await expect.poll(() => checkout().locator('[data-test="shop"]').count()).toBe(2)
@@ -138,11 +116,11 @@ it('from the cart with two shops: one order per shop, both ids to the cashier', 
 
   await checkout().locator('[data-test="submit"]').click()
   await shown('/pages/payment/payment').waitFor()
-  const orders = await app.control.state<{ orders: Array<{ orderId: number }> }>('orders')
+  const orders = await buyer.app.control.state<{ orders: Array<{ orderId: number }> }>('orders')
   expect(orders.orders).toHaveLength(2)
   expect(await hash()).toBe(
     `/pages/payment/payment?orderIds=${orders.orders.map((o) => o.orderId).join(',')}&dvyType=1`,
   )
   expect(await api('GET', '/corvane_product/shop_cart/info')).toMatchObject({ shopCarts: [] })
-  expect(view.errors).toEqual([])
+  expect(buyer.view.errors).toEqual([])
 })
