@@ -1,13 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import {
-  callBackend,
-  openSignedIn,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  type LoginResult,
-  type OpenPage,
-} from './harness'
+import { expect, it } from 'vitest'
+import { callBackend, openSignedIn, useBuyerApp } from './harness'
 
 const MEMBER_CENTER = '/packageActivities/pages/member-center/member-center'
 const MEMBER_GENERAL = '/packageActivities/pages/member-center-general/member-center-general'
@@ -16,36 +8,25 @@ const MY_BALANCE = '/packageActivities/pages/my-balance/my-balance'
 const RECHARGE = '/packageActivities/pages/recharge/recharge'
 const DEMO_USER = 10001
 
-let app: AppUnderTest
-let view: OpenPage
-let session: LoginResult
+const buyer = useBuyerApp({ openFirst: ({ app, session }) => openSignedIn(app.baseUrl, MEMBER_CENTER, session) })
 
-const shown = (route: string) => view.page.locator(`.page-shell[data-route="${route}"]`)
+const { shown } = buyer
 const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 
 async function spendable(): Promise<number> {
-  const users = await app.control.state<Array<{ userId: number; actualBalance: number }>>('users')
+  const users = await buyer.app.control.state<Array<{ userId: number; actualBalance: number }>>('users')
   return users.find((u) => u.userId === DEMO_USER)!.actualBalance
 }
 
-const memberInfo = () => callBackend(app.baseUrl, session.accessToken, 'GET', '/corvane_user/user_level/member_info')
-
-beforeAll(async () => {
-  app = await startApp()
-  session = await signIn(app.baseUrl)
-  view = await openSignedIn(app.baseUrl, MEMBER_CENTER, session)
-})
-afterAll(async () => {
-  await view?.close()
-  await app?.close()
-})
+const memberInfo = () =>
+  callBackend(buyer.app.baseUrl, buyer.session.accessToken, 'GET', '/corvane_user/user_level/member_info')
 
 it('buys a paid level for one term with the balance: the centre shows the level and its expiry, the log the exact price', async () => {
-  const { page } = view
+  const { page } = buyer.opened
   const centre = shown(MEMBER_CENTER)
   await expect.poll(() => centre.locator('[data-test="level-tag"]').innerText()).toBe('未开通')
   const [level] = await callBackend(
-    app.baseUrl,
+    buyer.app.baseUrl,
     '',
     'GET',
     '/corvane_user/user_level/ua/list_level_by_type?levelType=1',
@@ -74,7 +55,7 @@ it('buys a paid level for one term with the balance: the centre shows the level 
   expect(await centre.locator('[data-test="due-line"]').innerText()).toBe(`${info.expireTime.slice(0, 10)}到期`)
   expect(await spendable()).toBe(before - term.needAmount)
 
-  await page.goto(`${app.baseUrl}/#${MY_BALANCE}`)
+  await page.goto(`${buyer.app.baseUrl}/#${MY_BALANCE}`)
   const balance = shown(MY_BALANCE)
   const first = balance.locator('[data-test="balance-log"]').first()
   await expect.poll(() => first.locator('[data-test="log-type"]').innerText()).toBe('购买会员')
@@ -83,9 +64,9 @@ it('buys a paid level for one term with the balance: the centre shows the level 
 })
 
 it('tops up with a package through the provider: the balance rises by exactly its amount and the log shows it', async () => {
-  const { page } = view
+  const { page } = buyer.opened
   // The phone's provider, as a native wrapper hands it over: its server reports the payment
-  // to the mall (the stand-in's test control), then the app hears of the success.
+  // to the mall (the stand-in's test control), then the buyer.app hears of the success.
   await page.evaluate(() => {
     const w = window as unknown as { orvennaPayment: unknown }
     w.orvennaPayment = {
@@ -106,7 +87,12 @@ it('tops up with a package through the provider: the balance rises by exactly it
       },
     }
   })
-  const options = await callBackend(app.baseUrl, session.accessToken, 'GET', '/corvane_user/user_recharge/list')
+  const options = await callBackend(
+    buyer.app.baseUrl,
+    buyer.session.accessToken,
+    'GET',
+    '/corvane_user/user_recharge/list',
+  )
   const first = [...options].sort((a, b) => a.seq - b.seq)[0]
   expect(first.presAmount).toBe(0)
   const before = await spendable()
@@ -133,8 +119,8 @@ it('tops up with a package through the provider: the balance rises by exactly it
 })
 
 it("the ordinary centre's growth bar stands at the backend's growth value", async () => {
-  const { page } = view
-  await page.goto(`${app.baseUrl}/#${MEMBER_GENERAL}`)
+  const { page } = buyer.opened
+  await page.goto(`${buyer.app.baseUrl}/#${MEMBER_GENERAL}`)
   const centre = shown(MEMBER_GENERAL)
   const info = await memberInfo()
   const share = Math.min(1, info.growth / info.userOrdinaryLevel.nextGrowth)
