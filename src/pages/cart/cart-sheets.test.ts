@@ -23,15 +23,8 @@ import {
   wrapper,
 } from '@/test/cart-screen'
 
-vi.mock('@/platform/page-stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/page-stack')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showModal: vi.fn(),
-  showToast: vi.fn(),
-}))
+vi.mock('@/platform/page-stack', (original) => import('@/test/screen-mocks').then((m) => m.cartPageStack(original)))
+vi.mock('@/platform/feedback', (original) => import('@/test/screen-mocks').then((m) => m.cartFeedback(original)))
 
 useCartScreen()
 

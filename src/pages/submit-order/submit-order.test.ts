@@ -1,19 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  hideLoading: vi.fn(),
-  showLoading: vi.fn(),
-  showModal: vi.fn(() => new Promise(() => {})),
-}))
-vi.mock('@/platform/page-stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/page-stack')>()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/feedback', () => import('@/test/screen-mocks').then((m) => m.checkoutFeedback()))
+vi.mock('@/platform/page-stack', (original) => import('@/test/screen-mocks').then((m) => m.checkoutPageStack(original)))
 
 import { navigateBack, redirectTo } from '@/platform/page-stack'
 import { setStorageSync } from '@/platform/storage'
