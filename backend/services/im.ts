@@ -12,6 +12,7 @@ import { ok } from '../envelope'
 import { pictureUrl, requestOrigin } from '../origin'
 import { idListParam, intParam, pageParams, paginate } from '../params'
 import { defineSlice } from '../store'
+import { keepPicturesNamedBy } from './oss'
 import type { ImConversation, ImMessageItem } from '../../src/types/im'
 
 /** Partner 0 is the platform's customer service; others are shop ids. */
@@ -92,6 +93,11 @@ function seedConversations(): { nextItemId: number; conversations: ImConversatio
 }
 
 export const imSlice = defineSlice('imConversations', seedConversations)
+
+// A picture sent in the chat stays while its message is kept.
+keepPicturesNamedBy(() =>
+  imSlice().conversations.flatMap((c) => c.items.filter((i) => i.type === 1).map((i) => i.content)),
+)
 
 function conversationOf(userId: number, partner: number, create: boolean): ImConversationRecord | undefined {
   const state = imSlice()

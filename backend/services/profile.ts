@@ -4,12 +4,13 @@
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { hashPassword, revokeUserSessions, signedIn, verifyPassword, type UserRecord } from '../auth'
+import { hashPassword, revokeUserSessions, signedIn, usersSlice, verifyPassword, type UserRecord } from '../auth'
 import { textParam } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { throttledCheck } from '../sign-in-throttle'
 import { defineSlice } from '../store'
 import { passwordProblem } from './account'
+import { keepPicturesNamedBy } from './oss'
 import { findUserByMobile, isPhoneNumber, smsNow, useCode } from './sms'
 
 /** How long a proven new number waits for the change itself. */
@@ -24,6 +25,9 @@ type Body = Record<string, unknown>
 function bodyOf(body: unknown): Body {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {}
 }
+
+// An avatar stays while a user names it.
+keepPicturesNamedBy(() => usersSlice().map((u) => u.pic))
 
 const refuse = (msg: string) => fail(Codes.FAILED, msg)
 const invalid = (msg: string) => fail(Codes.INVALID, msg, [msg])

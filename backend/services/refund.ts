@@ -20,6 +20,7 @@ import {
   receive,
   refundAnswer,
   refundsOfUser,
+  refundsSlice,
   refuse,
   sendBack,
   timeOut,
@@ -27,7 +28,7 @@ import {
   type RefundRecord,
 } from '../refund-flow'
 import { detailAnswer, placeOrder } from './my-order'
-import { uploadedPaths } from './oss'
+import { keepPicturesNamedBy, uploadedPaths } from './oss'
 import type { DeliveryCompany } from '../../src/types/refund'
 
 const MAX_PICTURES = 3
@@ -44,6 +45,9 @@ export const DELIVERY_COMPANIES: DeliveryCompany[] = [
   { deliveryCompanyId: 5, name: '京东物流' },
   { deliveryCompanyId: 6, name: '邮政快递包裹' },
 ]
+
+// An application's proofs and its return parcel's pictures stay while the application does.
+keepPicturesNamedBy(() => refundsSlice().records.flatMap((r) => [...r.imgUrls, ...(r.parcel?.imgs ?? [])]))
 
 const refused = (msg: string) => fail(Codes.FAILED, msg)
 const invalid = (msg: string) => fail(Codes.INVALID, msg, [msg])
