@@ -195,9 +195,17 @@ describe('chat socket', () => {
 })
 
 describe('system notices', () => {
-  it('lists the system notices of the user with their read marks', async () => {
-    const page = (await kit.call('GET', '/corvane_biz/notify_log/unread_count_list?pageNum=1&pageSize=10')).data
-    expect(page.list.map((n: { status: number }) => n.status)).toEqual([0, 0, 1])
+  it('lists the system notices of the user with their read marks; a notice listed is read from then on', async () => {
+    const list = (pageSize: number, pageNum = 1) =>
+      kit.call('GET', `/corvane_biz/notify_log/unread_count_list?pageNum=${pageNum}&pageSize=${pageSize}`)
+    const unread = async () => (await kit.call('GET', '/corvane_biz/notify_log/unread_count')).data
+    expect(await unread()).toBe(2)
+    // Only the page shown is read: the newest one here.
+    expect((await list(1)).data.list.map((n: { status: number }) => n.status)).toEqual([0])
+    expect(await unread()).toBe(1)
+    expect((await list(10)).data.list.map((n: { status: number }) => n.status)).toEqual([1, 0, 1])
+    expect(await unread()).toBe(0)
+    expect((await list(10)).data.list.map((n: { status: number }) => n.status)).toEqual([1, 1, 1])
     expect((await kit.call('GET', '/corvane_biz/notify_log/unread_count_list', undefined, '')).code).toBe('A00004')
   })
 })
