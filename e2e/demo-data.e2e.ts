@@ -28,7 +28,8 @@ afterAll(async () => {
 it('the "me" tab counts the open after-sale cases and the unread notices, which reading clears', async () => {
   const cases = (await get('/corvane_order/order_refund/page?pageNum=1&pageSize=50')).list
   const open = cases.filter((c: { returnMoneySts: number }) => c.returnMoneySts !== 5 && c.returnMoneySts !== -1)
-  expect(open.length).toBeGreaterThan(0)
+  // The demo's cases in every state, some of them open.
+  expect([cases.length, open.length]).toEqual([10, 6])
 
   view = await openSignedIn(app.baseUrl, MY, session)
   const my = shown(MY)

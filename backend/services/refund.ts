@@ -225,10 +225,13 @@ export function register(app: FastifyInstance): void {
       signedIn(async (_req, _reply, user) => ok(seedRefunds(user.userId))),
     )
   } else {
+    // A server for people to try gets the demo buyer's cases once, beside the one its demo orders opened.
     const demo = usersSlice().find((u) => u.userName === 'demo_buyer')
-    if (demo && refundsOfUser(demo.userId).length === 0) seedRefunds(demo.userId)
+    if (demo && !refundsOfUser(demo.userId).some((r) => r.buyerDesc === SEEDED_DESC)) seedRefunds(demo.userId)
   }
 }
+
+const SEEDED_DESC = '收到后发现有划痕'
 
 /** The states the screens tell apart, each reached by the moves a shop and a buyer make. */
 const SEEDED: Array<{ state: string; applyType: number; moves: Array<(r: RefundRecord) => unknown> }> = [
@@ -273,7 +276,7 @@ export function seedRefunds(userId: number): Record<string, number> {
       received: 1,
       buyerReason: 5,
       buyerMobile: '13800000000',
-      buyerDesc: '收到后发现有划痕',
+      buyerDesc: SEEDED_DESC,
       imgUrls: [],
     })
     if (typeof record === 'string') continue
