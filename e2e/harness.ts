@@ -6,7 +6,7 @@ import path from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { projectDir } from '../backend/app'
+import { buildServer, projectDir } from '../backend/app'
 import { startTestBackend, type FailRule, type TestBackend } from '../backend/testing'
 
 export type { FailRule }
@@ -19,12 +19,24 @@ export interface AppUnderTest {
 
 const distDir = path.join(projectDir, 'dist')
 
-export async function startApp(): Promise<AppUnderTest> {
+function checkBuilt(): void {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`The built app is missing (${distDir}/index.html): run "npm run build" before the browser tests.`)
   }
+}
+
+export async function startApp(): Promise<AppUnderTest> {
+  checkBuilt()
   const { baseUrl, close, ...control } = await startTestBackend({ staticDir: distDir })
   return { baseUrl, close, control }
+}
+
+/** The app as a fresh `npm start` serves it: the demo data, and no test controls. */
+export async function startDemoApp(): Promise<Pick<AppUnderTest, 'baseUrl' | 'close'>> {
+  checkBuilt()
+  const app = await buildServer({ staticDir: distDir })
+  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { baseUrl, close: () => app.close() }
 }
 
 function chromiumPath(): string {

@@ -1,7 +1,7 @@
 // Orders placed in any state, without taking stock, points or coupons: the demo buyer's
 // orders of a server for people to try, and the orders tests start from.
 
-import type { UserRecord } from '../auth'
+import { usersSlice, type UserRecord } from '../auth'
 import { findShop, findSku, findSpu } from '../catalogue'
 import {
   OrderStatus,
@@ -16,6 +16,7 @@ import {
 } from '../orders'
 import { listUserAddrs } from './address'
 import { extrasSlice, RefundStatus, type LineRefund } from '../order-extras'
+import { ApplyType, WholeOrSingle, createRefund } from '../refund-flow'
 
 export interface LineSpec {
   skuId?: number
@@ -151,9 +152,12 @@ export function placeOrder(spec: OrderSpec, now = Date.now()): OrderRecord | str
   )
   const state = extrasSlice()
   const refunds: Record<number, LineRefund> = {}
+  const applied: number[] = []
   order.lines.forEach((line, i) => {
     const { refundStatus, isComm } = goods[i].line
-    if (refundStatus) refunds[line.orderItemId] = { refundStatus, refundId: state.nextRefundId++ }
+    // A line under refund has its application, as the refund list and detail show it.
+    if (refundStatus === RefundStatus.APPLY) applied.push(line.orderItemId)
+    else if (refundStatus) refunds[line.orderItemId] = { refundStatus, refundId: state.nextRefundId++ }
     if (isComm !== undefined) line.isComm = isComm
   })
   state.byOrder[order.orderId] = {
@@ -164,7 +168,31 @@ export function placeOrder(spec: OrderSpec, now = Date.now()): OrderRecord | str
     ...(spec.payType !== undefined ? { payType: spec.payType } : {}),
   }
   if (status !== OrderStatus.UNPAY) setOrderStatus(order.orderId, status as OrderStatusValue, placedAt + 60_000)
+  for (const orderItemId of applied) applyForLine(order, orderItemId, placedAt + 120_000)
   return order
+}
+
+/** The buyer's application for one line's money back, not answered yet. */
+function applyForLine(order: OrderRecord, orderItemId: number, at: number): void {
+  const line = order.lines.find((l) => l.orderItemId === orderItemId)!
+  createRefund(
+    {
+      userId: order.userId,
+      orderId: order.orderId,
+      shopId: order.shopId,
+      applyType: ApplyType.REFUND,
+      refundType: WholeOrSingle.SINGLE,
+      orderItemIds: [orderItemId],
+      refundAmount: line.actualTotal,
+      refundCount: 0,
+      received: order.status === OrderStatus.PAYED ? 0 : 1,
+      buyerReason: 0,
+      buyerMobile: usersSlice().find((u) => u.userId === order.userId)?.userMobile ?? '',
+      buyerDesc: '不想要了',
+      imgUrls: [],
+    },
+    at,
+  )
 }
 
 /** Test control: the state an order moves to next, as the shop and the buyer move it. */

@@ -35,6 +35,7 @@ import { logScore, ScoreIo, ScoreSource } from '../points'
 import { extrasOf, extrasSlice, orderRefundStatus, refundOf, RefundStatus, type LineRefund } from '../order-extras'
 import { NEXT_STATUS, placeOrder, seedDemoOrders, type OrderSpec } from './my-order-place'
 import { GrowthSource, ORDER_GROWTH, addGrowth } from './level'
+import { ReturnMoneySts, refundsOfUser } from '../refund-flow'
 
 export { RefundStatus } from '../order-extras'
 export { placeOrder, type LineSpec, type OrderSpec } from './my-order-place'
@@ -294,10 +295,10 @@ export function register(app: FastifyInstance): void {
         unPay: count(OrderStatus.UNPAY),
         payed: count(OrderStatus.PAYED),
         consignment: count(OrderStatus.CONSIGNMENT),
-        refund: orders.reduce(
-          (n, o) => n + o.lines.filter((line) => refundOf(o, line)?.refundStatus === RefundStatus.APPLY).length,
-          0,
-        ),
+        // After-sale cases still open, one for a whole-order case of many lines.
+        refund: refundsOfUser(user.userId).filter(
+          (r) => r.returnMoneySts !== ReturnMoneySts.SUCCESS && r.returnMoneySts !== ReturnMoneySts.FAIL,
+        ).length,
       })
     }),
   )
