@@ -1,5 +1,7 @@
 // App entry: router, locale, global components, mount.
 import { createApp, defineAsyncComponent } from 'vue'
+// The colour tokens come first: every stylesheet after them reads them.
+import './styles/tokens.css'
 // Function-style Vant APIs (showToast) are not seen by the component resolver; the dialog's
 // stylesheet comes with the dialog itself (platform/feedback).
 import 'vant/es/toast/style'
