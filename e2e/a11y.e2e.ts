@@ -77,16 +77,20 @@ const SCREENS: [string, () => string][] = [
   ['shop', () => '/packageShop/shop-page/shop-index?shopId=1'],
 ]
 
-/** Opens `route` as the only page, waits until it has drawn its answers, and runs axe over it. */
-async function audit(route: string): Promise<AxeResults> {
+/** Opens `route` as the only page and waits until it has drawn its answers. */
+async function open(route: string): Promise<void> {
   const { page } = view
   await page.goto(`${app.baseUrl}/#${route}`)
   await page.reload()
   await page.locator(`.page-shell[data-route="${route.split('?')[0]}"]`).waitFor({ state: 'visible' })
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
-  await page.addScriptTag({ path: AXE_SCRIPT })
-  return page.evaluate(() =>
+}
+
+/** Runs axe over what is shown now. */
+async function audit(): Promise<AxeResults> {
+  await view.page.addScriptTag({ path: AXE_SCRIPT })
+  return view.page.evaluate(() =>
     (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       resultTypes: ['violations'],
@@ -101,12 +105,24 @@ function isFixedTabBarColour(ruleId: string, node: AxeResults['violations'][numb
   return fg === appConfig.tabBar.selectedColor || fg === appConfig.tabBar.color
 }
 
-it.each(SCREENS)('%s meets WCAG 2 A and AA', async (_name, route) => {
-  const results = await audit(route())
-  const found = results.violations.flatMap((v) =>
+/** Every violation but the tab bar's fixed colours, one line each. */
+function violations(results: AxeResults): string[] {
+  return results.violations.flatMap((v) =>
     v.nodes
       .filter((n) => !isFixedTabBarColour(v.id, n))
       .map((n) => `${v.id}: ${n.target.join(' ')}: ${n.html}: ${n.failureSummary}`),
   )
-  expect(found).toEqual([])
+}
+
+it.each(SCREENS)('%s meets WCAG 2 A and AA', async (_name, route) => {
+  await open(route())
+  expect(violations(await audit())).toEqual([])
+})
+
+it('the SKU pop-up over the product page meets WCAG 2 A and AA', async () => {
+  await open('/pages/detail/detail?spuId=1')
+  await view.page.locator('.detail__btn--cart').click()
+  await view.page.locator('.sku-popup').waitFor({ state: 'visible' })
+  await view.page.waitForTimeout(400)
+  expect(violations(await audit())).toEqual([])
 })
