@@ -171,7 +171,12 @@ describe('points checkout', () => {
       isScorePay: 1,
     })
     const shown = conf.data.shopCartOrders[0].shopCartItemDiscounts[0].shopCartItems[0].skuName
-    expect(shown).toBe(sku.properties.split(';').map((p: string) => p.split(':')[1]).join(' '))
+    expect(shown).toBe(
+      sku.properties
+        .split(';')
+        .map((p: string) => p.split(':')[1])
+        .join(' '),
+    )
     expect(shown).not.toContain(':')
   })
 
