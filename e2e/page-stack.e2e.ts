@@ -1,9 +1,8 @@
 // Where screens, timers and the sign-in road meet: a page the user has left never moves
 // them, a double tap opens one screen, a shared link waits for a signed-in user, a refresh
 // lost to the network keeps the session, and a first page that is not a tab has a way home.
-import jsQR from 'jsqr'
 import { expect, it } from 'vitest'
-import { appPerTest, backendCalls, callBackend, openSignedIn } from './harness'
+import { appPerTest, backendCalls, callBackend, openSignedIn, readQrCode } from './harness'
 
 const HOME = '/pages/index/index'
 const DETAIL = '/pages/detail/detail'
@@ -142,18 +141,8 @@ it('the invitation card of a fresh sign-in encodes the distributor of the fetche
   expect(await stored('distributionUserId')).toBeNull()
   const qr = shown(INVITATION).locator('[data-test="invite-qr"]')
   await qr.waitFor()
-  const pixels = await qr.evaluate(async (img: HTMLImageElement) => {
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const ctx = canvas.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    return { width: data.width, height: data.height, data: Array.from(data.data) }
-  })
-  const decoded = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)
-  expect(decoded?.data).toMatch(
+  const decoded = await readQrCode(qr)
+  expect(decoded).toMatch(
     new RegExp(
       `/#/packageActivities/pages/apply-distCon/apply-distCon\\?distributionUserId=${record.distributionUserId}$`,
     ),
