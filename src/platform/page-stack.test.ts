@@ -20,7 +20,7 @@ import {
 } from './page-stack'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
 import { setNavigationBarTitle } from './tabbar'
-import { setTransport } from './transport'
+import { deferredBackend, held, okEnvelope } from '@/test/deferred-backend'
 import { request } from '@/utils/http'
 
 const HOME = '/pages/index/index'
@@ -232,6 +232,7 @@ describe('page stack', () => {
     expect(wrapper.findAll('.screen-detail').map((b) => b.text())).toEqual(['detail1:1', 'detail2:0'])
     expect(shownText()).toEqual(['detail2:0'])
     expect(wrapper.findAll('.van-nav-bar__arrow')).toHaveLength(2)
+    expect(wrapper.findAll('.page-shell__home')).toHaveLength(0)
 
     await navigateBack()
     await settle()
@@ -441,20 +442,14 @@ describe('a page that is not on top never navigates', () => {
   })
 
   it('holds back what the answer to its call asks for while it is covered', async () => {
-    let answer!: () => void
-    setTransport({
-      request: () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ ok: true, status: 200, headers: {}, data: { code: '00000', data: 1, msg: '' } })
-        }),
-      upload: async () => ({ ok: false, error: 'unused' }),
-    })
+    const slow = held()
+    deferredBackend({ '/slow': () => slow.answer })
     await start()
     await navigateTo({ url: `${DETAIL}?spuId=1` })
     // Sent by the product page (its tap), answered once the order page covers it.
     request({ url: '/slow', method: 'GET', callBack: () => void redirectTo({ url: `${DETAIL}?spuId=9` }) })
     await navigateTo({ url: ORDER })
-    answer()
+    slow.release(okEnvelope(1))
     await settle()
     expect(stackRoutes()).toEqual([HOME, DETAIL, ORDER])
     await navigateBack()
@@ -495,13 +490,5 @@ describe('a first page that is not a tab', () => {
     await settle()
     expect(stackRoutes()).toEqual([HOME])
     expect(hash()).toBe(HOME)
-  })
-
-  it('shows the back arrow, not the home button, once a page lies below', async () => {
-    await start(`${DETAIL}?spuId=1`)
-    await navigateTo({ url: ORDER })
-    const shown = wrapper.findAll('.page-shell').find((w) => w.isVisible())!
-    expect(shown.find('.van-nav-bar__arrow').exists()).toBe(true)
-    expect(shown.find('.page-shell__home').exists()).toBe(false)
   })
 })
