@@ -4,8 +4,9 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { deflateSync } from 'node:zlib'
-import { chromium, type Page } from 'playwright-core'
-import { expect } from 'vitest'
+import jsQR from 'jsqr'
+import { chromium, type Locator, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { buildServer, projectDir } from '../backend/app'
 import { startTestBackend, type FailRule, type TestBackend } from '../backend/testing'
 
@@ -162,4 +163,61 @@ export function png(rgb: [number, number, number]): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat([row, row, row, row]))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+export interface PerTest {
+  app: AppUnderTest
+  /** The demo buyer, signed in afresh before each test. */
+  session: LoginResult
+  /** The view the test opened; closed after it. */
+  view: OpenPage | undefined
+}
+
+/**
+ * One stand-in for the whole file, reset before each test with the demo buyer signed in; the
+ * view a test keeps in `view` is closed after it. Call at the top of a test file.
+ */
+export function appPerTest(): PerTest {
+  const ctx = { view: undefined } as PerTest
+  beforeAll(async () => {
+    ctx.app = await startApp()
+  })
+  beforeEach(async () => {
+    await ctx.app.control.reset()
+    ctx.session = await signIn(ctx.app.baseUrl)
+  })
+  afterEach(async () => {
+    await ctx.view?.close()
+    ctx.view = undefined
+  })
+  afterAll(async () => {
+    await ctx.app?.close()
+  })
+  return ctx
+}
+
+/** The backend calls a page sends from now on, as "path?query token", in the order sent. */
+export function backendCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.startsWith('/corvane_'))
+      calls.push(`${url.pathname}${url.search} ${req.headers().authorization ?? ''}`)
+  })
+  return calls
+}
+
+/** The text of the QR code a picture on the page shows; null when none is read from it. */
+export async function readQrCode(img: Locator): Promise<string | null> {
+  const pixels = await img.evaluate(async (el: HTMLImageElement) => {
+    await el.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = el.naturalWidth
+    canvas.height = el.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(el, 0, 0)
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    return { width: data.width, height: data.height, data: Array.from(data.data) }
+  })
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null
 }

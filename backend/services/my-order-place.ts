@@ -2,7 +2,7 @@
 // orders of a server for people to try, and the orders tests start from.
 
 import { usersSlice, type UserRecord } from '../auth'
-import { findShop, findSku, findSpu } from '../catalogue'
+import { findShop, findSku, findSpu, skuNameOf } from '../catalogue'
 import {
   OrderStatus,
   OrderType,
@@ -64,14 +64,6 @@ function addressOf(userId: number): OrderAddrRecord {
   if (!found) return { ...NO_ADDRESS }
   const { isDefault: _isDefault, lat: _lat, lng: _lng, createTime: _createTime, ...address } = found
   return address
-}
-
-function skuNameOf(properties: string): string {
-  return properties
-    .split(';')
-    .map((pair) => pair.slice(pair.indexOf(':') + 1))
-    .filter(Boolean)
-    .join(' ')
 }
 
 /** An activity order's unit price: 10 % off the listed price. */

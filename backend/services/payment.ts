@@ -6,7 +6,17 @@
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
 import { signedIn, type UserRecord } from '../auth'
-import { findShop, findSku, findSpu, idListParam, idParam, intParam, isOnSale, querySpus } from '../catalogue'
+import {
+  findShop,
+  findSku,
+  findSpu,
+  idListParam,
+  idParam,
+  intParam,
+  isOnSale,
+  querySpus,
+  skuNameOf,
+} from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import {
   OrderStatus,
@@ -322,7 +332,7 @@ function createTestOrder(user: UserRecord, body: Record<string, unknown>) {
           spuId: spu.spuId,
           skuId: sku.skuId,
           spuName: spu.spuName,
-          skuName: sku.properties,
+          skuName: skuNameOf(sku.properties),
           pic: sku.imgUrl || spu.imgUrls[0] || '',
           price: sku.priceFee,
           count,

@@ -13,6 +13,7 @@ import {
   isOnSale,
   pictureUrl,
   requestOrigin,
+  skuNameOf,
   spuDetail,
 } from '../catalogue'
 import { readChoices, record, Refusals, type ConfirmChoices } from '../checkout-goods'
@@ -82,7 +83,7 @@ function priceScore(userId: number, choices: ConfirmChoices, origin: string): Pr
     spuId: spu.spuId,
     skuId: sku.skuId,
     spuName: spu.spuName,
-    skuName: sku.properties,
+    skuName: skuNameOf(sku.properties),
     imgUrl: pictureUrl(origin, pic),
     skuPriceFee: sku.priceFee,
     scorePrice: usableScore,
@@ -124,7 +125,7 @@ function priceScore(userId: number, choices: ConfirmChoices, origin: string): Pr
     skuId: sku.skuId,
     count: line.count,
     spuName: spu.spuName,
-    skuName: sku.properties,
+    skuName: skuNameOf(sku.properties),
     pic,
     price: sku.priceFee,
     addrId: address?.addrId,

@@ -112,12 +112,14 @@ describe('top-up', () => {
     )
   })
 
-  it('a free amount is whole cents, up to 100,000 yuan', async () => {
+  it('a free amount comes as the typed yuan figure, kept in cents, up to 100,000 yuan', async () => {
     const before = demo().actualBalance
-    expect((await topUp({ rechargeId: '', amount: 12345 })).settled.code).toBe('00000')
+    expect((await topUp({ rechargeId: '', amount: 123.45 })).settled.code).toBe('00000')
     expect(demo().actualBalance).toBe(before + 12345)
-    expect((await topUp({ rechargeId: '', amount: 10_000_000 })).settled.code).toBe('00000')
-    for (const amount of [0, -100, 10_000_001, 12.5, '12.5', 'abc', null]) {
+    expect((await topUp({ rechargeId: '', amount: 0.29 })).settled.code).toBe('00000')
+    expect(demo().actualBalance).toBe(before + 12374)
+    expect((await topUp({ rechargeId: '', amount: 100000 })).settled.code).toBe('00000')
+    for (const amount of [0, -1, 100000.01, 12.345, '12.5', 'abc', null]) {
       expect(await call('POST', RECHARGE, { rechargeId: '', amount })).toMatchObject({
         code: 'A00001',
         msg: '请输入正确的充值金额',

@@ -15,6 +15,8 @@ export interface CartEditHost {
   /** Derives the shop marks and "全选" again. */
   refreshMarks: () => void
   reloadCart: () => void
+  /** Edit mode has ended: the marks become the backend's again ("全选" there changed the screen only). */
+  showBackendMarks: () => void
 }
 
 export function useCartEdit(host: CartEditHost) {
@@ -44,6 +46,7 @@ export function useCartEdit(host: CartEditHost) {
     }
     host.refreshMarks()
     setHaveExpiryProd()
+    if (!isEditCart.value) host.showBackendMarks()
   }
 
   function leaveEdit(): void {
