@@ -102,7 +102,8 @@ const cases: Array<[string, LoadFault, () => LoadFailureCase]> = [
       route: ME,
       paths: ['/corvane_user/user_level/ua/list_level_by_type'],
       content: '[data-test="my-vip"] .vip-strip__line:text-matches("^尊享\\\\d+项")',
-      whileFailed: async (screen) => expect(await screen.locator('[data-test="my-vip"]').innerText()).toContain('尊享-项'),
+      whileFailed: async (screen) =>
+        expect(await screen.locator('[data-test="my-vip"]').innerText()).toContain('尊享-项'),
     }),
   ],
   [

@@ -167,7 +167,10 @@ describe('return parcel form', () => {
     ['a refund number of another form in the link', '15/../../x', () => null],
     ['a refund the backend does not know', '99', () => new Refusal('A00001', '退款记录不存在')],
   ])('opens no form for %s: says the refund does not exist, with a way back', async (_n, refundId, info) => {
-    calls = fakeBackend({ '/corvane_delivery/delivery_company/list': COMPANIES, '/corvane_order/order_refund/info': info })
+    calls = fakeBackend({
+      '/corvane_delivery/delivery_company/list': COMPANIES,
+      '/corvane_order/order_refund/info': info,
+    })
     await open({ refundId })
     expect(wrapper.find('[data-test="delivery-no"]').exists()).toBe(false)
     expect(wrapper.get('.load-state--failed').text()).toContain('退款记录不存在')
