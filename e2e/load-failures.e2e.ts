@@ -294,6 +294,29 @@ it('the cart under a failed address list never reads "暂无地址"; a tap on th
   }
 })
 
+it('the chat whose line goes down before its history says so, and recovers once the line is back', async () => {
+  const view = await openSignedIn(app.baseUrl, '/pages/terms-page/terms-page?sts=serviceTerms', session)
+  try {
+    const { page } = view
+    let broken = true
+    await page.routeWebSocket(/\/corvane_im\/ua\/im\/websocket\//, (ws) => {
+      if (broken) ws.close()
+      else ws.connectToServer()
+    })
+    await page.goto(`${app.baseUrl}/#/pages/my-chat/my-chat?shopid=0`)
+    await page.reload()
+    const chat = screenOf(page, '/pages/my-chat/my-chat')
+    await chat.locator('.load-state--failed', { hasText: '聊天记录加载失败' }).waitFor()
+    broken = false
+    await chat.getByRole('button', { name: '重新加载' }).click()
+    await chat.locator('.chat-entry').first().waitFor()
+    await expect.poll(() => chat.locator('.load-state').count()).toBe(0)
+    expect(view.errors).toEqual([])
+  } finally {
+    await view.close()
+  }
+})
+
 it.each([
   ['order detail', '/pages/order-detail/order-detail?orderId=999999', '订单不存在'],
   ['refund detail', '/pages/refund-detail/refund-detail?refundId=999999', '退款记录不存在'],
