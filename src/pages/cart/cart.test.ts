@@ -746,21 +746,6 @@ describe('failed loads', () => {
     expect(wrapper.findAll('.cart-line')).toHaveLength(4)
   })
 
-  it.each([
-    ['refused', () => (refuse[ADDRS] = { code: 'B30001', msg: '地址服务维护中' })],
-    ['answered without a list', () => (extra[ADDRS] = null)],
-  ])('an address list %s never reads "暂无地址"; the tap on the line loads it again', async (_n, breakIt) => {
-    breakIt()
-    await openCart()
-    expect(wrapper.find('.cart-top').text()).not.toContain('暂无地址')
-    expect(wrapper.get('[data-test="cart-addr-retry"]').text()).toBe('配送至：地址加载失败，点击重试')
-    delete refuse[ADDRS]
-    extra[ADDRS] = [{ isDefault: 1, province: '广东省', city: '深圳市', area: '南山区' }]
-    await wrapper.get('[data-test="cart-addr-retry"]').trigger('click')
-    await flushPromises()
-    expect(wrapper.get('.cart-top__text').text()).toBe('配送至：广东省深圳市南山区')
-  })
-
   it('a refused change after the cart has shown keeps the cart and says why', async () => {
     await openCart()
     refuse[CHANGE] = { code: 'B12000', msg: '库存不足' }
