@@ -30,7 +30,7 @@ describe('cart delivery line', () => {
     ['a refusal', () => new Refusal('B30001', '地址服务维护中')],
     ['a success without the list', () => null],
   ])('after %s never reads "暂无地址", and a tap asks again', async (_n, answer) => {
-    let current = answer
+    let current: () => unknown = answer
     const { edit, bar } = await line(() => current())
     expect(bar.text()).not.toContain('暂无地址')
     expect(bar.get('[data-test="cart-addr-retry"]').text()).toBe('配送至：地址加载失败，点击重试')
