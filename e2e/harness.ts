@@ -221,3 +221,109 @@ export async function readQrCode(img: Locator): Promise<string | null> {
   })
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null
 }
+
+// ---------------------------------------------------------------------------------------
+// Failed loads: break a screen's loads in the browser, check the screen says so (never an
+// empty text, never 0 for unknown), lift the fault, press the retry, check the content.
+
+/** How a broken answer comes: a server fault, a body that is no JSON, a code the app does not
+ * know, a success without its data, or no answer at all. */
+export type LoadFault = 'status500' | 'notJson' | 'unknownCode' | 'emptyData' | 'noAnswer'
+
+export const LOAD_FAULTS: readonly LoadFault[] = ['status500', 'notJson', 'unknownCode', 'emptyData', 'noAnswer']
+
+/** Lifts a fault that `breakLoads` set. */
+export interface BrokenLoads {
+  lift(): void
+  /** Answers broken so far. */
+  hits(): number
+}
+
+/**
+ * Every answer of `paths` (request paths without the query) fails as `fault` says until
+ * lifted; other calls pass. Set it before the screen opens.
+ */
+export async function breakLoads(page: Page, paths: readonly string[], fault: LoadFault): Promise<BrokenLoads> {
+  let broken = true
+  let hits = 0
+  const wanted = new Set(paths)
+  await page.route(
+    (url) => wanted.has(url.pathname),
+    (route) => {
+      if (!broken) return route.continue()
+      hits += 1
+      if (fault === 'noAnswer') return route.abort('connectionreset')
+      if (fault === 'status500') return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' })
+      if (fault === 'notJson') return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>bad</html>' })
+      const envelope =
+        fault === 'unknownCode'
+          ? { code: 'B99999', msg: '服务维护中', data: null, success: false }
+          : { code: '00000', msg: '', data: null, success: true }
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(envelope) })
+    },
+  )
+  return { lift: () => void (broken = false), hits: () => hits }
+}
+
+/** One screen's load to break and what the screen shows around it. */
+export interface LoadFailureCase {
+  /** The route opened, with its query. */
+  route: string
+  /** The calls whose answers fail. */
+  paths: readonly string[]
+  /** A selector, inside the screen, of the content the retry brings back. */
+  content: string
+  /** Texts that must not show while the load has failed (empty texts, figures of 0). */
+  never?: readonly string[]
+  /** Further checks while the load has failed. */
+  whileFailed?: (screen: Locator) => Promise<void>
+}
+
+export interface LoadFailureRun {
+  baseUrl: string
+  /** Signed in as this session; signed out without one. */
+  session?: LoginResult
+  fault: LoadFault
+}
+
+/** The screen of `route` (its path without the query) in the page stack. */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`.page-shell[data-route="${route.split('?')[0]}"]`)
+}
+
+/**
+ * Opens the case's screen with its loads broken, checks that it says so with a retry and
+ * that no loading sign is left, lifts the fault, retries and waits for the content.
+ * Closes the browser at the end.
+ */
+export async function checkLoadFailure(run: LoadFailureRun, c: LoadFailureCase): Promise<void> {
+  const opened = await openSignedIn(run.baseUrl, '/pages/terms-page/terms-page?sts=serviceTerms', run.session)
+  try {
+    const { page } = opened
+    const fault = await breakLoads(page, c.paths, run.fault)
+    await page.goto(`${run.baseUrl}/#${c.route}`)
+    await page.reload()
+    const screen = screenOf(page, c.route)
+    const failed = screen.locator('.load-state--failed')
+    await failed.first().waitFor()
+    expect(fault.hits(), 'the broken calls were made').toBeGreaterThan(0)
+    for (const text of c.never ?? []) expect(await screen.getByText(text, { exact: true }).count(), text).toBe(0)
+    await c.whileFailed?.(screen)
+    // Every loading sign has ended: the screen's own and the overlay.
+    await expect.poll(() => screen.locator('.load-state--loading').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await screen.locator(c.content).count(), 'no content while failed').toBe(0)
+
+    // Lifted just as the retry is pressed, so a reload of the screen's own cannot take its place.
+    const retry = screen.getByRole('button', { name: '重新加载' }).first()
+    await retry.hover()
+    const box = (await retry.boundingBox())!
+    fault.lift()
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await screen.locator(c.content).first().waitFor()
+    await expect.poll(() => failed.count()).toBe(0)
+    expect(opened.errors).toEqual([])
+  } finally {
+    await opened.close()
+  }
+}
