@@ -46,20 +46,27 @@ export function couponReduction(
   return Math.min(coupon.reduceAmount, base)
 }
 
+/**
+ * Splits whole cents over weights in proportion, the cents left by rounding down one each to
+ * the last weights above 0; the total is kept. Every share is whole cents.
+ */
+export function shareOut(amount: number, weights: number[]): number[] {
+  const sum = weights.reduce((n, w) => n + w, 0)
+  if (amount <= 0 || sum <= 0) return weights.map(() => 0)
+  const shares = weights.map((w) => Math.floor((amount * w) / sum))
+  let left = amount - shares.reduce((n, s) => n + s, 0)
+  for (let i = weights.length - 1; i >= 0 && left > 0; i--) {
+    if (weights[i] <= 0) continue
+    shares[i] += 1
+    left -= 1
+  }
+  return shares
+}
+
 /** Splits whole cents over weights, never more than a weight's own amount; the total is kept. */
 export function allocate(amount: number, weights: number[]): number[] {
   const sum = weights.reduce((n, w) => n + w, 0)
-  if (amount <= 0 || sum <= 0) return weights.map(() => 0)
-  const target = Math.min(amount, sum)
-  const shares = weights.map((w) => Math.floor((target * w) / sum))
-  let left = target - shares.reduce((n, s) => n + s, 0)
-  for (let i = weights.length - 1; i >= 0 && left > 0; i--) {
-    const room = weights[i] - shares[i]
-    const add = Math.min(room, left)
-    shares[i] += add
-    left -= add
-  }
-  return shares
+  return shareOut(Math.min(amount, sum), weights)
 }
 
 interface CouponOffer {

@@ -12,6 +12,8 @@ export interface LineRefund {
   refundId: number
   /** Cents paid back for the line by a refund; the line's whole amount when absent. */
   refunded?: number
+  /** Cents an open application asks for the line; the line's whole amount when absent. */
+  asked?: number
 }
 
 export interface OrderExtras {
@@ -41,6 +43,19 @@ export function extrasOf(orderId: number): OrderExtras | undefined {
 export function refundOf(order: OrderRecord, line: OrderLineRecord): LineRefund | undefined {
   const refunds = extrasOf(order.orderId)?.refunds
   return refunds && Object.hasOwn(refunds, line.orderItemId) ? refunds[line.orderItemId] : undefined
+}
+
+/**
+ * What of an order is paid back or asked for by an open application, cents: what can still
+ * be refunded is what it paid less this. A whole-order refund is one sum its first line carries.
+ */
+export function takenByRefunds(order: OrderRecord): number {
+  return order.lines.reduce((sum, line) => {
+    const refund = refundOf(order, line)
+    if (refund?.refundStatus === RefundStatus.SUCCEED) return sum + (refund.refunded ?? line.actualTotal)
+    if (refund?.refundStatus === RefundStatus.APPLY) return sum + (refund.asked ?? line.actualTotal)
+    return sum
+  }, 0)
 }
 
 /** The refund state of the order as a whole; null while no line has one. */
