@@ -67,3 +67,15 @@ export function orderRefundStatus(order: OrderRecord): number | null {
   if (states.includes(RefundStatus.SUCCEED)) return RefundStatus.PARTIAL_SUCCESS
   return RefundStatus.DISAGREE
 }
+
+/** Told when a refund has been paid back for lines of an order (their commission ends with it). */
+export type LinesRefundedListener = (orderId: number, orderItemIds: number[], now: number) => void
+const refundedListeners: LinesRefundedListener[] = []
+
+export function onLinesRefunded(listener: LinesRefundedListener): void {
+  if (!refundedListeners.includes(listener)) refundedListeners.push(listener)
+}
+
+export function linesRefunded(orderId: number, orderItemIds: number[], now: number): void {
+  for (const listener of refundedListeners) listener(orderId, orderItemIds, now)
+}

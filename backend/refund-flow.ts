@@ -8,7 +8,7 @@ import dayjs from 'dayjs'
 import { usersSlice } from './auth'
 import { BalanceIo, BalanceType, logBalance } from './balance'
 import { findShop } from './catalogue'
-import { extrasOf, extrasSlice, RefundStatus, type LineRefund } from './order-extras'
+import { extrasOf, extrasSlice, linesRefunded, RefundStatus, type LineRefund } from './order-extras'
 import { OrderStatus, findOrder, setOrderStatus, type OrderRecord } from './orders'
 import { defineSlice } from './store'
 import { detailAnswer, giveBack, giveBackSpent } from './services/my-order'
@@ -338,6 +338,7 @@ export function payBack(record: RefundRecord, now = Date.now()): string | null {
   record.returnMoneySts = SUCCESS
   record.refundTime = now
   markLines(record, RefundStatus.SUCCEED)
+  linesRefunded(record.orderId, record.orderItemIds, now)
   closeRefundedOrder(record.orderId, now)
   return null
 }
