@@ -394,6 +394,19 @@ export function register(app: FastifyInstance): void {
     ),
   )
 
+  if (app.testControls) {
+    // The platform pays a withdrawal out: { withdrawCashId }; the oldest in progress when none is named.
+    app.post('/__test/distribution/withdraw_cash/pay', async (req) => {
+      const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+      const open = moneySlice().withdrawals.filter((w) => w.state === WithdrawState.IN_PROGRESS)
+      const named =
+        body.withdrawCashId === undefined ? open[0] : open.find((w) => w.withdrawCashId === body.withdrawCashId)
+      if (!named) return fail(Codes.FAILED, 'no withdrawal in progress')
+      named.state = WithdrawState.ARRIVED
+      return ok(null)
+    })
+  }
+
   app.get(
     '/corvane_distribution/distribution_withdraw_cash/page',
     distributor(async (req, record) => {
