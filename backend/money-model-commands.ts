@@ -305,10 +305,23 @@ export function moneyCommands(buyers: number) {
         await w.call(who(w, b), 'POST', '/corvane_coupon/my_coupon/receive', String(COUPONS[c]))
       }),
     ),
+    // A buyer who changes their mind: the application of one line is withdrawn and made again.
+    fc.record({ i: n, p: applyArb }).map(({ i, p }) =>
+      step(`the buyer withdraws application #${i} and applies again (${JSON.stringify(p)})`, async (m, w) => {
+        const open = m.refunds.map(findRefund).filter((r) => r?.returnMoneySts === APPLY && r.refundType === 2)
+        const record = pick(open.reverse(), i)
+        if (!record) return
+        await w.call(record.userId, 'PUT', '/corvane_order/order_refund/cancel', String(record.refundId))
+        const order = ordersIn(w, REFUNDABLE).find((o) => o.orderId === record.orderId)
+        const item =
+          order && (await detailOf(w, order)).orderItems.find((it) => it.orderItemId === record.orderItemIds[0])
+        if (order && item && !inRefund(item)) await applyFor(w, m, order, item, p)
+      }),
+    ),
   ]
   // Orders, payments and after-sales come up more often than the rest.
   return steps.flatMap((s, i) => Array<typeof s>(WEIGHTS[i] ?? 1).fill(s))
 }
 
 /** How often a step comes up, by position: placing, paying, applying for a line, the shop's answers. */
-const WEIGHTS = [3, 1, 3, 1, 1, 1, 4, 1, 2, 3, 2, 3]
+const WEIGHTS = [3, 1, 3, 1, 1, 1, 4, 1, 2, 3, 2, 3, 1, 1, 1, 1, 1, 1, 1, 2]
