@@ -17,6 +17,7 @@ import {
 import { listUserAddrs } from './address'
 import { extrasSlice, RefundStatus, type LineRefund } from '../order-extras'
 import { ApplyType, WholeOrSingle, createRefund } from '../refund-flow'
+import { shareOut } from '../checkout-pricing'
 
 export interface LineSpec {
   skuId?: number
@@ -111,6 +112,13 @@ export function placeOrder(spec: OrderSpec, now = Date.now()): OrderRecord | str
   const freight = spec.freight ?? 0
   const freeFreight = Math.min(spec.freeFreight ?? 0, freight)
   const shopChange = spec.shopChange ?? 0
+  const actualTotal = Math.max(0, goodsPaid + freight - freeFreight + shopChange)
+  // The lines carry their share of the shop's change, so that they add up to what the goods cost.
+  const lineTotals = shareOut(
+    Math.max(0, actualTotal - (freight - freeFreight)),
+    lines.map((l) => l.actualTotal),
+  )
+  lines.forEach((line, i) => (line.actualTotal = lineTotals[i]))
   const placedAt = now - (spec.placedAgo ?? 0)
   const [order] = createOrders(
     [
@@ -128,7 +136,7 @@ export function placeOrder(spec: OrderSpec, now = Date.now()): OrderRecord | str
           platformCouponReduce: 0,
           scoreReduce: 0,
           orderReduce: listed - goodsPaid,
-          actualTotal: Math.max(0, goodsPaid + freight - freeFreight + shopChange),
+          actualTotal,
         },
         useScore: lines.reduce((sum, l) => sum + l.useScore, 0),
         couponIds: [],

@@ -32,7 +32,15 @@ import {
 } from '../orders'
 import { invoiceOfOrder } from './invoice'
 import { logScore, ScoreIo, ScoreSource } from '../points'
-import { extrasOf, extrasSlice, orderRefundStatus, refundOf, RefundStatus, type LineRefund } from '../order-extras'
+import {
+  extrasOf,
+  extrasSlice,
+  orderRefundStatus,
+  refundOf,
+  RefundStatus,
+  takenByRefunds,
+  type LineRefund,
+} from '../order-extras'
 import { NEXT_STATUS, placeOrder, seedDemoOrders, type OrderSpec } from './my-order-place'
 import { GrowthSource, ORDER_GROWTH, addGrowth } from './level'
 import { ReturnMoneySts, refundsOfUser } from '../refund-flow'
@@ -62,13 +70,6 @@ function canRefund(order: OrderRecord): boolean {
     order.orderType !== OrderType.SCORE &&
     ([OrderStatus.PAYED, OrderStatus.CONSIGNMENT, OrderStatus.SUCCESS] as number[]).includes(order.status)
   )
-}
-
-function refundedAmount(order: OrderRecord): number {
-  return order.lines.reduce((sum, line) => {
-    const refund = refundOf(order, line)
-    return refund?.refundStatus === RefundStatus.SUCCEED ? sum + (refund.refunded ?? line.actualTotal) : sum
-  }, 0)
 }
 
 function deliveryInfoShown(order: OrderRecord): boolean {
@@ -162,7 +163,7 @@ export function detailAnswer(order: OrderRecord) {
     discountMoney: a.discountReduce,
     shopAmount: a.orderReduce,
     shopChangeFreeAmount: extras?.shopChange ?? 0,
-    canRefundAmount: Math.max(0, a.actualTotal - refundedAmount(order)),
+    canRefundAmount: Math.max(0, a.actualTotal - takenByRefunds(order)),
     totalNum: order.lines.reduce((n, line) => n + line.count, 0),
     canRefund: refundable,
     canAllRefund: refundable && refunds.every((r) => r.refundStatus === RefundStatus.DISAGREE),
