@@ -64,3 +64,11 @@ export function useRecordLoad(): RecordLoad {
 export function firstFailed(...loads: LoadState[]): LoadState | undefined {
   return loads.find((l) => l.failed.value)
 }
+
+/** Shown for a figure not answered (yet): a figure that failed to load is never a 0. */
+export const UNKNOWN_FIGURE = '-'
+
+/** A figure's text once its load is answered, `UNKNOWN_FIGURE` before and after a failure. */
+export function figureOf<T extends string | number>(load: LoadState, text: T): T | typeof UNKNOWN_FIGURE {
+  return load.answered.value ? text : UNKNOWN_FIGURE
+}
