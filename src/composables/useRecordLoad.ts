@@ -22,7 +22,10 @@ export interface BeginOptions {
 }
 
 export interface RecordLoad extends LoadState {
-  begin<T>(take: (data: T) => Taken, options?: BeginOptions): Handlers<T>
+  /** `take` never sees a success without data: that is a failure. */
+  begin<T>(take: (data: NonNullable<T>) => Taken, options?: BeginOptions & { nullable?: false }): Handlers<T>
+  /** `take` sees a success without data too. */
+  begin<T>(take: (data: T) => Taken, options: BeginOptions & { nullable: true }): Handlers<T>
 }
 
 export function useRecordLoad(): RecordLoad {
@@ -57,7 +60,7 @@ export function useRecordLoad(): RecordLoad {
     }
   }
 
-  return Object.assign(state, { begin })
+  return Object.assign(state, { begin: begin as RecordLoad['begin'] })
 }
 
 /** The first of a screen's loads that failed, for its one failure block; its retry loads them again. */
