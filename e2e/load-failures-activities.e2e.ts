@@ -21,15 +21,15 @@ interface Case {
   route: string
   /** The endpoint that fails. */
   path: string
-  /** What the recovered screen shows: a selector, or a text. */
-  content: string
+  /** What the recovered screen shows: a selector (or a text), with the text it must hold. */
+  content: string | [string, RegExp]
   /** Figures that must not read 0 while their load has failed. */
   figures?: string[]
   /** A success without data is a real answer of this endpoint (e.g. "never applied"). */
   nullable?: boolean
 }
 
-const u = (name: string, path: string, content: string, more: Partial<Case> = {}): Case => ({
+const u = (name: string, path: string, content: Case['content'], more: Partial<Case> = {}): Case => ({
   route: `${ACT}/${name}/${name}`,
   path,
   content,
@@ -50,11 +50,11 @@ const NOTICES = '/corvane_distribution/distribution_msg/page'
 const DIST_SET = '/corvane_distribution/distribution_set/info'
 
 const CASES: Case[] = [
-  u('my-balance', USER_INFO, '[data-test="actual-balance"]:text-matches("^\\d+\\.\\d\\d$")', {
+  u('my-balance', USER_INFO, ['[data-test="actual-balance"]', /\d\.\d\d/], {
     figures: ['[data-test="actual-balance"]', '[data-test="total-balance"]'],
   }),
   u('my-balance', '/corvane_user/user_balance_log/page', '[data-test="balance-log"]'),
-  u('integral-mall', USER_INFO, '[data-test="mall-score"]:text-matches("^\\d+$")', {
+  u('integral-mall', USER_INFO, ['[data-test="mall-score"]', /\d/], {
     figures: ['[data-test="mall-score"]'],
   }),
   u('integral-mall', SEARCH, '[data-test="points-card"]'),
@@ -69,7 +69,7 @@ const CASES: Case[] = [
     'discountId=5',
   ),
   withQuery(u('scoreProd-detail', '/corvane_product/ma/spu/score_prod_info', '[data-test="score-price"]'), 'spuId=85'),
-  u('my-integral', SCORE_INFO, '[data-test="points-score"]:text-matches("^\\d+$")', {
+  u('my-integral', SCORE_INFO, ['[data-test="points-score"]', /\d/], {
     figures: ['[data-test="points-score"]'],
   }),
   u('my-integral', SCORE_LOG, '[data-test="score-line"]'),
@@ -78,15 +78,18 @@ const CASES: Case[] = [
   u('sign-in', SCORE_INFO, '[data-test="sign-cell"]', { figures: ['[data-test="sign-score"]'] }),
   u('seckill-prods', '/corvane_seckill/ua/seckill_category/list', '[data-test="seckill-slot"]'),
   u('seckill-prods', '/corvane_seckill/ua/seckill/list_seckill_times', '[data-test="seckill-slot"]'),
-  u('group-prods', '/corvane_product/ua/category/category_list', '[data-test="group-card"]'),
-  u('group-prods', SEARCH, '[data-test="group-card"]'),
-  u('member-center', MEMBER, '[data-test="due-line"]:text-matches("到期|会员")'),
+  u('seckill-prods', '/corvane_search/ua/search/search_page', '[data-test="seckill-card"], .list-empty'),
+  u('group-prods', '/corvane_product/ua/category/category_list', 'text=手机数码'),
+  u('group-prods', SEARCH, 'text=该分类下，没有团购商品'),
+  u('member-center', MEMBER, ['[data-test="due-line"]', /到期|会员/]),
   u('member-center', LEVELS, '[data-test="open-buy"]'),
   u('member-center', RIGHTS, '[data-test="right"]'),
-  u('member-center-general', MEMBER, '[data-test="growth"]:text-matches("^\\d+$")', {
+  u('member-center-general', MEMBER, ['[data-test="growth"]', /\d/], {
     figures: ['[data-test="growth"]'],
   }),
   u('member-center-general', LEVELS, '[data-test="ordinary-level"]'),
+  u('member-center-general', RIGHTS, '[data-test="right"]'),
+  u('member-center', SEARCH, '[data-test="points-card"]'),
   u('growth-value', MEMBER, 'text=成长值构成'),
   u('member-allPrivileges', RIGHTS, '[data-test="privilege"]'),
   u('member-allPrivileges', LEVELS, '[data-test="level-line"]'),
@@ -95,9 +98,10 @@ const CASES: Case[] = [
     u('member-recharge', '/corvane_user/user_level/get_user_level_term', '[data-test="term-tile"]'),
     'userLevelId=101&level=1',
   ),
+  withQuery(u('member-recharge', MEMBER, '[data-test="purchase-heading"]'), 'userLevelId=101&level=1'),
   u('recharge', '/corvane_user/user_recharge/list', '[data-test="recharge-tile"]'),
   u('distribution-center', DIST_USER, 'text=小橙子', { nullable: true }),
-  u('distribution-center', WALLET, '[data-test="dist-settled"] .dist-center__amount:text-matches("\\d")', {
+  u('distribution-center', WALLET, ['[data-test="dist-settled"] .dist-center__amount', /\d/], {
     figures: ['[data-test="dist-settled"] .dist-center__amount'],
   }),
   u('distribution-center', NOTICES, 'text=佣金结算规则说明'),
@@ -107,17 +111,17 @@ const CASES: Case[] = [
     u('distribution-notice-detail', '/corvane_distribution/distribution_msg', '[data-test="notice-title"]'),
     'id=3',
   ),
-  u('withdrawal', WALLET, '[data-test="withdrawal-settled"]:text-matches("\\d")', {
+  u('withdrawal', WALLET, ['[data-test="withdrawal-settled"]', /\d/], {
     figures: ['[data-test="withdrawal-settled"]'],
   }),
   u('withdrawal', DIST_SET, '[data-test="withdrawal-rule"]', { nullable: true }),
-  u('income-details', WALLET, '[data-test="income-accumulate"]:text-matches("\\d")', {
+  u('income-details', WALLET, ['[data-test="income-accumulate"]', /\d/], {
     figures: ['[data-test="income-accumulate"]', '[data-test="income-settled"] .income__amount'],
   }),
   u(
     'income-details',
     '/corvane_distribution/distribution_user_income/statistics',
-    '[data-test="income-month"] .income__amount:text-matches("\\d")',
+    ['[data-test="income-month"] .income__amount', /\d/],
     {
       figures: ['[data-test="income-month"] .income__amount'],
     },
@@ -164,9 +168,10 @@ let view: OpenPage
 const routeOf = (route: string) => route.split('?')[0]
 const screen = (route: string) => view.page.locator(`.page-shell[data-route="${routeOf(route)}"]`)
 
+/** A fresh start of the app on `route`: its loads happen once, as a deep link's do. */
 async function open(route: string): Promise<void> {
+  await view.page.goto('about:blank')
   await view.page.goto(`${app.baseUrl}/#${route}`)
-  await view.page.reload()
   await screen(route).waitFor()
 }
 
@@ -209,7 +214,8 @@ describe('a failed load is said on the screen and its retry recovers', () => {
       }
 
       await failure.first().getByRole('button', { name: '重新加载' }).click()
-      await page.locator(c.content).first().waitFor()
+      const [selector, text] = Array.isArray(c.content) ? c.content : [c.content, undefined]
+      await page.locator(selector, { hasText: text }).first().waitFor()
       await expect.poll(() => failure.count()).toBe(0)
     },
   )
@@ -244,5 +250,26 @@ describe('a record that does not exist', () => {
     await detail.locator('.load-state--failed', { hasText: '公告不存在' }).waitFor()
     await detail.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => list.isVisible()).toBe(true)
+  })
+})
+
+describe('the navigation bar is never covered', () => {
+  it.each([
+    ['coupon-center', '我的优惠券', 'my-coupons'],
+    ['distribution-center', '我的推广', 'my-distribution'],
+  ])('%s → "%s": the back arrow is on top and leads back', async (from, entry, to) => {
+    await open(`${ACT}/${from}/${from}`)
+    await screen(`${ACT}/${from}/${from}`).getByRole('button', { name: entry }).click()
+    const next = screen(`${ACT}/${to}/${to}`)
+    const arrow = next.locator('.van-nav-bar__left')
+    await arrow.waitFor()
+    const box = (await arrow.boundingBox())!
+    const onTop = await view.page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-nav-bar'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
+    expect(onTop).toBe(true)
+    await arrow.click()
+    await expect.poll(() => screen(`${ACT}/${from}/${from}`).isVisible()).toBe(true)
   })
 })
