@@ -3,6 +3,7 @@
 // loading sign: a success without its record, a refusal (its message), no usable answer, or
 // a code the request layer passes silently. An answer of a load that a later `begin`
 // replaced is dropped.
+import { computed } from 'vue'
 import type { Handlers } from '@/api/handlers'
 import { LOAD_FAILED_TEXT, useLoadState, type LoadState } from './useLoadState'
 
@@ -63,9 +64,22 @@ export function useRecordLoad(): RecordLoad {
   return Object.assign(state, { begin: begin as RecordLoad['begin'] })
 }
 
-/** The first of a screen's loads that failed, for its one failure block; its retry loads them again. */
+/** The first of a screen's loads that failed, for its one failure block. */
 export function firstFailed(...loads: LoadState[]): LoadState | undefined {
   return loads.find((l) => l.failed.value)
+}
+
+/**
+ * A screen's loads, each with what starts it again: the first that failed, for the one
+ * failure block, and its retry, which starts again every load that failed.
+ */
+export function failedLoads(loads: Array<[LoadState, () => void]>) {
+  return {
+    failed: computed(() => firstFailed(...loads.map(([load]) => load))),
+    retry(): void {
+      for (const [load, again] of loads) if (load.failed.value) again()
+    },
+  }
 }
 
 /** Shown for a figure not answered (yet): a figure that failed to load is never a 0. */
