@@ -5,6 +5,7 @@
 // gone. A record screen opened with an id that does not exist says so and has a way back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
+  callBackend,
   openSignedIn,
   signIn,
   startApp,
@@ -219,6 +220,32 @@ describe('a failed load is said on the screen and its retry recovers', () => {
       await expect.poll(() => failure.count()).toBe(0)
     },
   )
+})
+
+it('the team page: a failed team load says so, and its retry shows the team', async () => {
+  const api = (path: string, body: unknown) => callBackend(app.baseUrl, session.accessToken, 'POST', path, body)
+  const { groupActivities } = await app.control.state<{
+    groupActivities: Array<{ spuId: number; shopId: number; skus: Array<{ groupSkuId: number; skuId: number }> }>
+  }>('catalogue')
+  const g = groupActivities[0]
+  const sku = g.skus[0]
+  const item = { count: 1, groupSkuId: sku.groupSkuId, shopId: g.shopId, skuId: sku.skuId, spuId: g.spuId }
+  const conf = await api('/corvane_group/group_order/confirm', { shopCartItem: item, groupSkuId: sku.groupSkuId })
+  const [orderId] = await api('/corvane_group/group_order/submit', {
+    orderShopParam: [{ shopId: conf.shopCartOrders[0].shopId }],
+    groupTeamId: 0,
+  })
+  const payId = await api('/corvane_payment/pay/order', { payType: 9, orderIds: String(orderId) })
+  await api('/corvane_user/user_balance/balance_pay', String(payId))
+  await app.control.fail({ path: '/corvane_group/group_team/info', status: 500, code: 'A00005' })
+  const route = `${ACT}/group-detail/group-detail`
+  await open(`${route}?orderId=${orderId}&spuId=${g.spuId}`)
+  const page = screen(route)
+  await page.locator('.load-state--failed').waitFor()
+  await expect.poll(() => view.page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await page.locator('.group-detail__member').first().waitFor()
+  expect(await page.locator('.load-state--failed').count()).toBe(0)
 })
 
 describe('a record that does not exist', () => {
