@@ -217,7 +217,8 @@ export function submitScoreOrder(userId: number, body: unknown, now = Date.now()
 export function register(app: FastifyInstance): void {
   app.get('/corvane_product/ma/spu/score_prod_info', async (req) => {
     const spu = findSpu((req.query as Record<string, unknown>).spuId)
-    if (!isOnSale(spu) || spu.spuType !== 3) return fail(Codes.FAILED, '商品已下架')
+    if (!spu || spu.spuType !== 3) return fail(Codes.FAILED, '积分商品不存在')
+    if (!isOnSale(spu)) return fail(Codes.FAILED, '商品已下架')
     return ok(spuDetail(spu, requestOrigin(req)))
   })
 
