@@ -14,7 +14,7 @@ import './auth'
 import { registerLenientBodyParser } from './body-parser'
 import { registerTestControls, type TestControls } from './test-controls'
 import * as services from './services'
-import { maskSocketToken } from './services/im'
+import { MAX_FRAME_BYTES, maskSocketToken } from './services/im'
 
 export interface ServerOptions {
   /** Turns on the "/__test/…" controls. */
@@ -106,7 +106,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   registerLenientBodyParser(app)
-  await app.register(fastifyWebsocket)
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
 
   if (opts.testMode) app.decorate('testControls', registerTestControls(app))

@@ -2,7 +2,17 @@
 // promotion choices, the changes the app sends, and the pricing of lines in integer cents.
 // The cart answer and the checkout's confirm both price lines through `priceCartLines`.
 
-import { findShop, findSku, findSpu, intParam, isOnSale, textParam, type SkuRecord, type SpuRecord } from './catalogue'
+import {
+  findShop,
+  findSku,
+  findSpu,
+  intParam,
+  isOnSale,
+  skuNameOf,
+  textParam,
+  type SkuRecord,
+  type SpuRecord,
+} from './catalogue'
 import { Codes } from './envelope'
 import { defineSlice } from './store'
 import { discountsOfSpu, sortedTiers, type StoredDiscount } from './services/discount'
@@ -135,11 +145,7 @@ export function cartPieceCount(userId: number): number {
 }
 
 function skuName(sku: SkuRecord): string {
-  return sku.properties
-    .split(';')
-    .map((pair) => pair.slice(pair.indexOf(':') + 1))
-    .filter(Boolean)
-    .join(' ')
+  return skuNameOf(sku.properties)
 }
 
 /** The promotion a line takes part in; undefined for none. */

@@ -13,6 +13,15 @@ import {
   type SeckillSlotFilter,
 } from './catalogue-store'
 
+/** A SKU as lines of carts, checkouts and orders name it: its values, "颜色:经典黑;尺码:L" → "经典黑 L". */
+export function skuNameOf(properties: string): string {
+  return properties
+    .split(';')
+    .map((pair) => pair.slice(pair.indexOf(':') + 1))
+    .filter(Boolean)
+    .join(' ')
+}
+
 // ---------------------------------------------------------------------------------------
 // Product cards
 

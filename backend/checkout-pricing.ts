@@ -20,6 +20,7 @@ import {
   type ConfirmChoices,
   type Goods,
   type Refusal,
+  type ShopGoods,
 } from './checkout-goods'
 
 /** A shop's goods from this amount (cents, at listed prices) travel free. */
@@ -46,20 +47,58 @@ export function couponReduction(
   return Math.min(coupon.reduceAmount, base)
 }
 
+/**
+ * Splits whole cents over weights in proportion, the cents left by rounding down one each to
+ * the last weights above 0; the total is kept. Every share is whole cents.
+ */
+export function shareOut(amount: number, weights: number[]): number[] {
+  const sum = weights.reduce((n, w) => n + w, 0)
+  if (amount <= 0 || sum <= 0) return weights.map(() => 0)
+  const shares = weights.map((w) => Math.floor((amount * w) / sum))
+  let left = amount - shares.reduce((n, s) => n + s, 0)
+  for (let i = weights.length - 1; i >= 0 && left > 0; i--) {
+    if (weights[i] <= 0) continue
+    shares[i] += 1
+    left -= 1
+  }
+  return shares
+}
+
 /** Splits whole cents over weights, never more than a weight's own amount; the total is kept. */
 export function allocate(amount: number, weights: number[]): number[] {
   const sum = weights.reduce((n, w) => n + w, 0)
-  if (amount <= 0 || sum <= 0) return weights.map(() => 0)
-  const target = Math.min(amount, sum)
-  const shares = weights.map((w) => Math.floor((target * w) / sum))
-  let left = target - shares.reduce((n, s) => n + s, 0)
-  for (let i = weights.length - 1; i >= 0 && left > 0; i--) {
-    const room = weights[i] - shares[i]
-    const add = Math.min(room, left)
-    shares[i] += add
-    left -= add
+  return shareOut(Math.min(amount, sum), weights)
+}
+
+const sum = (amounts: number[]) => amounts.reduce((n, a) => n + a, 0)
+
+function masked(amounts: number[], applies: boolean[]): number[] {
+  return amounts.map((n, i) => (applies[i] ? n : 0))
+}
+
+function sumWhere(amounts: number[], applies: boolean[]): number {
+  return sum(masked(amounts, applies))
+}
+
+/** Splits cents over the lines of several shops by each line's weight; the total is kept. */
+function splitOverShops(amount: number, weights: number[][]): number[][] {
+  const flat = allocate(amount, weights.flat())
+  let at = 0
+  return weights.map((w) => flat.slice(at, (at += w.length)))
+}
+
+/** What each line of a shop costs after the shop's promotions (an activity's price is already its own). */
+function promotionShares(shop: ShopGoods): number[] {
+  const left = shop.goods.map((g) => g.unitPrice * g.count)
+  let at = 0
+  for (const group of shop.groups) {
+    const size = group.shopCartItems.length
+    const range = left.slice(at, at + size)
+    const shares = allocate(group.chooseDiscountItem?.reduceAmount ?? 0, range)
+    shares.forEach((share, i) => (left[at + i] -= share))
+    at += size
   }
-  return shares
+  return left
 }
 
 interface CouponOffer {
@@ -101,6 +140,10 @@ export interface PricedShop {
   shopName: string
   goods: Goods[]
   amounts: OrderAmounts
+  /** What each of `goods` costs after every reduction, freight aside; they add up to the order's goods. */
+  linePaid: number[]
+  /** Points each of `goods` uses. */
+  lineScores: number[]
   shopCouponId?: number
   /** Points this shop's order uses. */
   useScore: number
@@ -143,58 +186,69 @@ export function priceCheckout(
   const held = withCoupons ? usableHeldCoupons(userId, now) : []
   const userHasScore = usersSlice().find((u) => u.userId === userId)?.score ?? 0
 
-  const applicable = (goods: Goods[], coupon: CouponRecord, shopId: number) =>
-    goods.filter((g) => couponApplies(coupon, shopId, g.spu.spuId)).reduce((n, g) => n + g.unitPrice * g.count, 0)
+  // Each line's own amount after the shop's promotions: a group's reduction is shared over its lines.
+  const afterPromotions = shops.map((shop) => promotionShares(shop))
+  const lineApplies = (coupon: CouponRecord, shopId: number) => (g: Goods) => couponApplies(coupon, shopId, g.spu.spuId)
 
-  // Shop coupons, after the shop's promotions.
-  const perShop = shops.map((shop) => {
+  // Shop coupons: threshold and reduction on what is left of the goods they apply to.
+  const perShop = shops.map((shop, s) => {
+    const left = afterPromotions[s]
     const offers = offersFor(
       held.filter((h) => h.coupon.shopId === shop.shopId),
-      (c) => applicable(shop.goods, c, shop.shopId),
+      (c) => sumWhere(left, shop.goods.map(lineApplies(c, shop.shopId))),
     )
     const chosen = chooseOffer(offers, choices)
-    const afterPromotions = shop.total - shop.discountReduce - shop.orderReduce
-    const shopCouponReduce = Math.min(chosen?.reduce ?? 0, afterPromotions)
-    return { shop, offers, chosen, shopCouponReduce, remaining: afterPromotions - shopCouponReduce }
+    const applies = shop.goods.map((g) => !!chosen && lineApplies(chosen.entry.coupon, shop.shopId)(g))
+    const shares = allocate(chosen?.reduce ?? 0, masked(left, applies))
+    return { shop, offers, chosen, left: left.map((n, i) => n - shares[i]), shopCouponReduce: sum(shares) }
   })
 
-  // The platform coupon, shared over the shops by what is left of each.
+  // The platform coupon, on what is left after the shop coupons of the goods it applies to.
+  const platformApplies = (c: CouponRecord) => perShop.map((s) => s.shop.goods.map(lineApplies(c, s.shop.shopId)))
   const platformOffers = offersFor(
     held.filter((h) => h.coupon.shopId === 0),
-    (c) => shops.reduce((n, shop) => n + applicable(shop.goods, c, shop.shopId), 0),
+    (c) => {
+      const applies = platformApplies(c)
+      return perShop.reduce((n, s, i) => n + sumWhere(s.left, applies[i]), 0)
+    },
   )
   const platformChosen = chooseOffer(platformOffers, choices)
-  const platformShares = allocate(
+  const platformLines = splitOverShops(
     platformChosen?.reduce ?? 0,
-    perShop.map((s) => s.remaining),
+    perShop.map((s, i) =>
+      platformChosen ? masked(s.left, platformApplies(platformChosen.entry.coupon)[i]) : s.left.map(() => 0),
+    ),
   )
 
   // Points, up to a share of what is left after the coupons.
-  const afterCoupons = perShop.map((s, i) => s.remaining - platformShares[i])
-  const maxUsableScore = Math.floor((afterCoupons.reduce((n, a) => n + a, 0) * MAX_SCORE_SHARE) / 100)
+  const afterCoupons = perShop.map((s, i) => s.left.map((n, j) => n - platformLines[i][j]))
+  const maxUsableScore = Math.floor((afterCoupons.reduce((n, a) => n + sum(a), 0) * MAX_SCORE_SHARE) / 100)
   const usableScore =
     withCoupons && choices.isScorePay === 1 ? Math.min(choices.userUseScore, maxUsableScore, userHasScore) : 0
-  const scoreShares = allocate(usableScore, afterCoupons)
+  const scoreLines = splitOverShops(usableScore, afterCoupons)
 
   const priced: PricedShop[] = perShop.map((s, i) => {
     const freight = freightOf(s.shop.total)
+    const linePaid = afterCoupons[i].map((n, j) => n - scoreLines[i][j])
     const amounts: OrderAmounts = {
       total: s.shop.total,
       freight,
       discountReduce: s.shop.discountReduce,
       shopCouponReduce: s.shopCouponReduce,
-      platformCouponReduce: platformShares[i],
-      scoreReduce: scoreShares[i],
+      platformCouponReduce: sum(platformLines[i]),
+      scoreReduce: sum(scoreLines[i]),
       orderReduce: s.shop.orderReduce,
-      actualTotal: afterCoupons[i] - scoreShares[i] + freight,
+      actualTotal: sum(linePaid) + freight,
     }
     return {
       shopId: s.shop.shopId,
       shopName: s.shop.shopName,
       goods: s.shop.goods,
       amounts,
+      linePaid,
+      lineScores: scoreLines[i],
       shopCouponId: s.chosen?.entry.coupon.couponId,
-      useScore: scoreShares[i],
+      useScore: sum(scoreLines[i]),
       answer: {
         shopId: s.shop.shopId,
         shopName: s.shop.shopName,
@@ -208,16 +262,16 @@ export function priceCheckout(
   })
 
   const address = (choices.addrId && findUserAddr(userId, choices.addrId)) || defaultUserAddr(userId)
-  const sum = (pick: (a: OrderAmounts) => number) => priced.reduce((n, s) => n + pick(s.amounts), 0)
+  const total = (pick: (a: OrderAmounts) => number) => priced.reduce((n, s) => n + pick(s.amounts), 0)
   const answer: Record<string, unknown> = {
     shopCartOrders: priced.map((s) => s.answer),
     coupons: couponAnswer(platformOffers, platformChosen, userId, now),
-    total: sum((a) => a.total),
-    actualTotal: sum((a) => a.actualTotal),
-    totalTransfee: sum((a) => a.freight),
+    total: total((a) => a.total),
+    actualTotal: total((a) => a.actualTotal),
+    totalTransfee: total((a) => a.freight),
     freeTransfee: 0,
-    orderReduce: sum((a) => a.orderReduce),
-    orderShopReduce: sum((a) => a.discountReduce + a.shopCouponReduce),
+    orderReduce: total((a) => a.orderReduce),
+    orderShopReduce: total((a) => a.discountReduce + a.shopCouponReduce),
     totalLevelAmount: 0,
     totalScoreAmount: usableScore,
     usableScore,

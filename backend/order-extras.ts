@@ -12,6 +12,8 @@ export interface LineRefund {
   refundId: number
   /** Cents paid back for the line by a refund; the line's whole amount when absent. */
   refunded?: number
+  /** Cents an open application asks for the line; the line's whole amount when absent. */
+  asked?: number
 }
 
 export interface OrderExtras {
@@ -43,6 +45,19 @@ export function refundOf(order: OrderRecord, line: OrderLineRecord): LineRefund 
   return refunds && Object.hasOwn(refunds, line.orderItemId) ? refunds[line.orderItemId] : undefined
 }
 
+/**
+ * What of an order is paid back or asked for by an open application, cents: what can still
+ * be refunded is what it paid less this. A whole-order refund is one sum its first line carries.
+ */
+export function takenByRefunds(order: OrderRecord): number {
+  return order.lines.reduce((sum, line) => {
+    const refund = refundOf(order, line)
+    if (refund?.refundStatus === RefundStatus.SUCCEED) return sum + (refund.refunded ?? line.actualTotal)
+    if (refund?.refundStatus === RefundStatus.APPLY) return sum + (refund.asked ?? line.actualTotal)
+    return sum
+  }, 0)
+}
+
 /** The refund state of the order as a whole; null while no line has one. */
 export function orderRefundStatus(order: OrderRecord): number | null {
   const states = order.lines.map((line) => refundOf(order, line)?.refundStatus)
@@ -51,4 +66,16 @@ export function orderRefundStatus(order: OrderRecord): number | null {
   if (states.every((s) => s === RefundStatus.SUCCEED)) return RefundStatus.SUCCEED
   if (states.includes(RefundStatus.SUCCEED)) return RefundStatus.PARTIAL_SUCCESS
   return RefundStatus.DISAGREE
+}
+
+/** Told when a refund has been paid back for lines of an order (their commission ends with it). */
+export type LinesRefundedListener = (orderId: number, orderItemIds: number[], now: number) => void
+const refundedListeners: LinesRefundedListener[] = []
+
+export function onLinesRefunded(listener: LinesRefundedListener): void {
+  if (!refundedListeners.includes(listener)) refundedListeners.push(listener)
+}
+
+export function linesRefunded(orderId: number, orderItemIds: number[], now: number): void {
+  for (const listener of refundedListeners) listener(orderId, orderItemIds, now)
 }

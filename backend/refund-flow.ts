@@ -8,10 +8,10 @@ import dayjs from 'dayjs'
 import { usersSlice } from './auth'
 import { BalanceIo, BalanceType, logBalance } from './balance'
 import { findShop } from './catalogue'
-import { extrasOf, extrasSlice, RefundStatus, type LineRefund } from './order-extras'
+import { extrasOf, extrasSlice, linesRefunded, RefundStatus, type LineRefund } from './order-extras'
 import { OrderStatus, findOrder, setOrderStatus, type OrderRecord } from './orders'
 import { defineSlice } from './store'
-import { detailAnswer, giveBack, giveBackSpent } from './services/my-order'
+import { countOpenCasesBy, detailAnswer, giveBack, giveBackSpent } from './services/my-order'
 import { receivedReasonList, refundMaximum, type RefundMaxInput } from '../src/pages/apply-refund/refund-model'
 import type { OrderRefund, OrderRefundAddr } from '../src/types/refund'
 
@@ -162,7 +162,14 @@ export function createRefund(input: NewRefund, now = Date.now()): RefundRecord |
       .filter((id) => Object.hasOwn(refunds, id))
       .map((id) => ({ orderItemId: id, refund: { ...refunds[id] } })),
   }
-  for (const id of record.orderItemIds) refunds[id] = { refundStatus: RefundStatus.APPLY, refundId: record.refundId }
+  // What is asked is held back from what the order can still refund, on its first line.
+  record.orderItemIds.forEach((id, index) => {
+    refunds[id] = {
+      refundStatus: RefundStatus.APPLY,
+      refundId: record.refundId,
+      asked: index === 0 ? record.refundAmount : 0,
+    }
+  })
   state.records.push(record)
   return record
 }
@@ -276,12 +283,50 @@ export function timeOut(record: RefundRecord, now = Date.now()): string | null {
   return null
 }
 
-/** Pays the refund back to the balance, with its balance log entry: once, whatever is asked afterwards. */
+export const BEYOND_PAID = '退款金额超出订单剩余可退金额'
+
+/** The part of a refund beyond the goods of its lines: freight paid back. */
+function freightPaidBack(record: RefundRecord, order: OrderRecord): number {
+  const goods = order.lines
+    .filter((l) => record.orderItemIds.includes(l.orderItemId))
+    .reduce((n, l) => n + l.actualTotal, 0)
+  return Math.max(0, record.refundAmount - goods)
+}
+
+/**
+ * Why paying the record back would pay the order back more than it paid, or its freight
+ * more than once; null when it fits in what is left.
+ */
+function beyondPaid(record: RefundRecord): string | null {
+  const order = findOrder(record.orderId)
+  if (!order) return '订单不存在'
+  const paidBack = refundsSlice().records.filter((r) => r.orderId === record.orderId && r.returnMoneySts === SUCCESS)
+  const refunded = paidBack.reduce((n, r) => n + r.refundAmount, 0)
+  // Lines refunded without a record of their own (placed so) count at their amount.
+  const unrecorded = order.lines
+    .filter((l) => {
+      const mark = linesRefunds(order.orderId)?.[l.orderItemId]
+      return mark?.refundStatus === RefundStatus.SUCCEED && !paidBack.some((r) => r.refundId === mark.refundId)
+    })
+    .reduce((n, l) => n + l.actualTotal, 0)
+  if (refunded + unrecorded + record.refundAmount > order.amounts.actualTotal) return BEYOND_PAID
+  const freight = Math.max(0, order.amounts.freight - (extrasOf(order.orderId)?.freeFreight ?? 0))
+  const freightBack = paidBack.reduce((n, r) => n + freightPaidBack(r, order), 0)
+  if (freightBack + freightPaidBack(record, order) > freight) return BEYOND_PAID
+  return null
+}
+
+/**
+ * Pays the refund back to the balance, with its balance log entry: once, whatever is asked
+ * afterwards, and never beyond what is left of what the order paid.
+ */
 export function payBack(record: RefundRecord, now = Date.now()): string | null {
   const ready =
     record.applyType === ApplyType.REFUND ? record.returnMoneySts === PROCESSING : record.returnMoneySts === RECEIVE
   // The state moves on to SUCCESS below, so a second call finds it not ready.
   if (!ready || record.refundTime !== undefined) return STATE_CHANGED
+  const beyond = beyondPaid(record)
+  if (beyond) return beyond
   const user = usersSlice().find((u) => u.userId === record.userId)
   if (!user) return '用户不存在'
   user.actualBalance += record.refundAmount
@@ -293,6 +338,7 @@ export function payBack(record: RefundRecord, now = Date.now()): string | null {
   record.returnMoneySts = SUCCESS
   record.refundTime = now
   markLines(record, RefundStatus.SUCCEED)
+  linesRefunded(record.orderId, record.orderItemIds, now)
   closeRefundedOrder(record.orderId, now)
   return null
 }
@@ -363,3 +409,10 @@ export function refundsOfUser(userId: number): RefundRecord[] {
     .records.filter((r) => r.userId === userId)
     .sort((a, b) => b.createTime - a.createTime || b.refundId - a.refundId)
 }
+
+countOpenCasesBy(
+  (userId) =>
+    refundsOfUser(userId).filter(
+      (r) => r.returnMoneySts !== ReturnMoneySts.SUCCESS && r.returnMoneySts !== ReturnMoneySts.FAIL,
+    ).length,
+)

@@ -1,6 +1,7 @@
 // Sign-in throttling: a few wrong passwords are free, then each further one makes the
 // account (and, separately, the address it came from) wait longer before the next try.
 // The right password works again once the wait is over, and clears the account's count.
+// A try is counted before its check, so tries sent at once get no more checks than a series.
 // Password checks also run a few at a time, so a flood of sign-ins cannot take every
 // worker thread from the rest of the server (pictures are read on the same threads).
 
@@ -35,11 +36,16 @@ function recordOf(key: string, now: number): FailureRecord | undefined {
 }
 
 /** Milliseconds the keys must still wait; 0 when a try may go ahead. */
-export function waitBeforeTry(keys: string[], now = Date.now()): number {
+function waitBeforeTry(keys: string[], now = Date.now()): number {
   return Math.max(0, ...keys.map((k) => (recordOf(k, now)?.blockedUntil ?? 0) - now))
 }
 
-export function noteFailure(keys: string[], now = Date.now()): void {
+/**
+ * Counts a try against the keys before its password is checked, so that tries sent at
+ * once are counted as a series would be: the try that goes over the free failures starts
+ * the wait, and the tries behind it are refused without a check.
+ */
+function noteTry(keys: string[], now = Date.now()): void {
   const records = throttleSlice()
   for (const key of keys) {
     const record = recordOf(key, now) ?? { failures: 0, blockedUntil: 0, lastFailure: now }
@@ -51,11 +57,12 @@ export function noteFailure(keys: string[], now = Date.now()): void {
     records[key] = record
   }
   const keys2 = Object.keys(records)
-  // Insertion order is staleness order: a failure moves its key to the end.
+  // Insertion order is staleness order: a try moves its key to the end.
   for (let i = 0; i < keys2.length - MAX_KEYS; i++) delete records[keys2[i]]
 }
 
-export function noteSuccess(keys: string[]): void {
+/** The right password: the keys start over. */
+function noteSuccess(keys: string[]): void {
   const records = throttleSlice()
   for (const key of keys) delete records[key]
 }
@@ -67,7 +74,7 @@ let running = 0
 const waiting: Array<() => void> = []
 
 /** Runs a password check in its turn; undefined when too many are already waiting. */
-export async function inTurn<T>(check: () => Promise<T>): Promise<T | undefined> {
+async function inTurn<T>(check: () => Promise<T>): Promise<T | undefined> {
   if (running >= MAX_RUNNING) {
     if (waiting.length >= MAX_WAITING) return undefined
     await new Promise<void>((resolve) => waiting.push(resolve))
@@ -81,4 +88,21 @@ export async function inTurn<T>(check: () => Promise<T>): Promise<T | undefined>
     if (next) next()
     else running--
   }
+}
+
+export type TryOutcome = { waitMs: number } | { busy: true } | { right: boolean }
+
+/**
+ * One password try under the throttle: refused while the keys wait, counted before the
+ * check runs in its turn, and the count cleared when the password is right.
+ */
+export async function throttledCheck(keys: string[], check: () => Promise<boolean>): Promise<TryOutcome> {
+  const waitMs = waitBeforeTry(keys)
+  if (waitMs > 0) return { waitMs }
+  // Nothing is awaited between the wait and the count: a burst cannot slip in between.
+  noteTry(keys)
+  const right = await inTurn(check)
+  if (right === undefined) return { busy: true }
+  if (right) noteSuccess(keys)
+  return { right }
 }

@@ -4,9 +4,10 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { deflateSync } from 'node:zlib'
+import jsQR from 'jsqr'
 import { chromium, type Locator, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
-import { projectDir } from '../backend/app'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { buildServer, projectDir } from '../backend/app'
 import { startTestBackend, type FailRule, type TestBackend } from '../backend/testing'
 
 export type { FailRule }
@@ -19,12 +20,24 @@ export interface AppUnderTest {
 
 const distDir = path.join(projectDir, 'dist')
 
-export async function startApp(): Promise<AppUnderTest> {
+function checkBuilt(): void {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`The built app is missing (${distDir}/index.html): run "npm run build" before the browser tests.`)
   }
+}
+
+export async function startApp(): Promise<AppUnderTest> {
+  checkBuilt()
   const { baseUrl, close, ...control } = await startTestBackend({ staticDir: distDir })
   return { baseUrl, close, control }
+}
+
+/** The app as a fresh `npm start` serves it: the demo data, and no test controls. */
+export async function startDemoApp(): Promise<Pick<AppUnderTest, 'baseUrl' | 'close'>> {
+  checkBuilt()
+  const app = await buildServer({ staticDir: distDir })
+  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { baseUrl, close: () => app.close() }
 }
 
 function chromiumPath(): string {
@@ -208,4 +221,167 @@ export function useBuyerApp(
     await kit.app?.close()
   })
   return kit
+}
+
+export interface PerTest {
+  app: AppUnderTest
+  /** The demo buyer, signed in afresh before each test. */
+  session: LoginResult
+  /** The view the test opened; closed after it. */
+  view: OpenPage | undefined
+}
+
+/**
+ * One stand-in for the whole file, reset before each test with the demo buyer signed in; the
+ * view a test keeps in `view` is closed after it. Call at the top of a test file.
+ */
+export function appPerTest(): PerTest {
+  const ctx = { view: undefined } as PerTest
+  beforeAll(async () => {
+    ctx.app = await startApp()
+  })
+  beforeEach(async () => {
+    await ctx.app.control.reset()
+    ctx.session = await signIn(ctx.app.baseUrl)
+  })
+  afterEach(async () => {
+    await ctx.view?.close()
+    ctx.view = undefined
+  })
+  afterAll(async () => {
+    await ctx.app?.close()
+  })
+  return ctx
+}
+
+/** The backend calls a page sends from now on, as "path?query token", in the order sent. */
+export function backendCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.startsWith('/corvane_'))
+      calls.push(`${url.pathname}${url.search} ${req.headers().authorization ?? ''}`)
+  })
+  return calls
+}
+
+/** The text of the QR code a picture on the page shows; null when none is read from it. */
+export async function readQrCode(img: Locator): Promise<string | null> {
+  const pixels = await img.evaluate(async (el: HTMLImageElement) => {
+    await el.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = el.naturalWidth
+    canvas.height = el.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(el, 0, 0)
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
+    return { width: data.width, height: data.height, data: Array.from(data.data) }
+  })
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null
+}
+
+// ---------------------------------------------------------------------------------------
+// Failed loads: break a screen's loads in the browser, check the screen says so (never an
+// empty text, never 0 for unknown), lift the fault, press the retry, check the content.
+
+/** How a broken answer comes: a server fault, a body that is no JSON, a code the app does not
+ * know, a success without its data, or no answer at all. */
+export type LoadFault = 'status500' | 'notJson' | 'unknownCode' | 'emptyData' | 'noAnswer'
+
+export const LOAD_FAULTS: readonly LoadFault[] = ['status500', 'notJson', 'unknownCode', 'emptyData', 'noAnswer']
+
+/** Lifts a fault that `breakLoads` set. */
+export interface BrokenLoads {
+  lift(): void
+  /** Answers broken so far. */
+  hits(): number
+}
+
+/**
+ * Every answer of `paths` (request paths without the query) fails as `fault` says until
+ * lifted; other calls pass. Set it before the screen opens.
+ */
+export async function breakLoads(page: Page, paths: readonly string[], fault: LoadFault): Promise<BrokenLoads> {
+  let broken = true
+  let hits = 0
+  const wanted = new Set(paths)
+  await page.route(
+    (url) => wanted.has(url.pathname),
+    (route) => {
+      if (!broken) return route.continue()
+      hits += 1
+      if (fault === 'noAnswer') return route.abort('connectionreset')
+      if (fault === 'status500') return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' })
+      if (fault === 'notJson') return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>bad</html>' })
+      const envelope =
+        fault === 'unknownCode'
+          ? { code: 'B99999', msg: '服务维护中', data: null, success: false }
+          : { code: '00000', msg: '', data: null, success: true }
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(envelope) })
+    },
+  )
+  return { lift: () => void (broken = false), hits: () => hits }
+}
+
+/** One screen's load to break and what the screen shows around it. */
+export interface LoadFailureCase {
+  /** The route opened, with its query. */
+  route: string
+  /** The calls whose answers fail. */
+  paths: readonly string[]
+  /** A selector, inside the screen, of the content the retry brings back. */
+  content: string
+  /** Texts that must not show while the load has failed (empty texts, figures of 0). */
+  never?: readonly string[]
+  /** Further checks while the load has failed. */
+  whileFailed?: (screen: Locator) => Promise<void>
+}
+
+export interface LoadFailureRun {
+  baseUrl: string
+  /** Signed in as this session; signed out without one. */
+  session?: LoginResult
+  fault: LoadFault
+}
+
+/** The screen of `route` (its path without the query) in the page stack. */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`.page-shell[data-route="${route.split('?')[0]}"]`)
+}
+
+/**
+ * Opens the case's screen with its loads broken, checks that it says so with a retry and
+ * that no loading sign is left, lifts the fault, retries and waits for the content.
+ * Closes the browser at the end.
+ */
+export async function checkLoadFailure(run: LoadFailureRun, c: LoadFailureCase): Promise<void> {
+  const opened = await openSignedIn(run.baseUrl, '/pages/terms-page/terms-page?sts=serviceTerms', run.session)
+  try {
+    const { page } = opened
+    const fault = await breakLoads(page, c.paths, run.fault)
+    await page.goto(`${run.baseUrl}/#${c.route}`)
+    await page.reload()
+    const screen = screenOf(page, c.route)
+    const failed = screen.locator('.load-state--failed')
+    await failed.first().waitFor()
+    expect(fault.hits(), 'the broken calls were made').toBeGreaterThan(0)
+    for (const text of c.never ?? []) expect(await screen.getByText(text, { exact: true }).count(), text).toBe(0)
+    await c.whileFailed?.(screen)
+    // Every loading sign has ended: the screen's own and the overlay.
+    await expect.poll(() => screen.locator('.load-state--loading').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await screen.locator(c.content).count(), 'no content while failed').toBe(0)
+
+    // Lifted just as the retry is pressed, so a reload of the screen's own cannot take its place.
+    const retry = screen.getByRole('button', { name: '重新加载' }).first()
+    await retry.hover()
+    const box = (await retry.boundingBox())!
+    fault.lift()
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await screen.locator(c.content).first().waitFor()
+    await expect.poll(() => failed.count()).toBe(0)
+    expect(opened.errors).toEqual([])
+  } finally {
+    await opened.close()
+  }
 }

@@ -6,14 +6,18 @@ export interface AppState {
   requestQueue: RequestOptions[]
   /** A token refresh is under way. */
   isLanding: boolean
+  /** The last refresh got no answer: the next call tries it again before it goes out. */
+  refreshOwed: boolean
 }
 
 export const App: AppState = {
   requestQueue: [],
   isLanding: false,
+  refreshOwed: false,
 }
 
 export function resetAppState(): void {
   App.requestQueue = []
   App.isLanding = false
+  App.refreshOwed = false
 }

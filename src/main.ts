@@ -1,5 +1,7 @@
 // App entry: router, locale, global components, mount.
 import { createApp, defineAsyncComponent } from 'vue'
+// The colour tokens come first: every stylesheet after them reads them.
+import './styles/tokens.css'
 // Function-style Vant APIs (showToast) are not seen by the component resolver; the dialog's
 // stylesheet comes with the dialog itself (platform/feedback).
 import 'vant/es/toast/style'
@@ -8,6 +10,7 @@ import { setupRouter } from './router'
 import { setupLocale } from './locale'
 import { filtersPlugin } from './utils/filters'
 import { listenForTaps } from './composables/useOpeningGuard'
+import { nameVantControls } from './platform/control-names'
 
 const router = setupRouter()
 const i18n = setupLocale()
@@ -31,3 +34,5 @@ if (splash) document.body.appendChild(splash)
 app.mount('#app')
 // From the first tap on, so a screen knows whether a tap on the page below opened it.
 listenForTaps()
+// Vant's pop-up and stepper controls get the names a screen reader says.
+nameVantControls()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../test-kit'
-import { findUserByAccount, verifyPassword } from '../auth'
+import { findUserByAccount, issueTokens, verifyPassword } from '../auth'
 import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from './sms'
 
 const server = useTestServer({ testMode: true, userId: null })
@@ -119,7 +119,10 @@ describe('registration', () => {
 })
 
 describe('password reset and binding', () => {
-  it('resets the password by SMS: the old one is refused, the new one signs in', async () => {
+  it('resets the password by SMS: the old one is refused, the new one signs in, old sessions end', async () => {
+    const earlier = issueTokens(10001)
+    const profile = (token: string) => call('GET', '/corvane_user/user/user_info', undefined, token)
+    expect((await profile(earlier.accessToken)).code).toBe('00000')
     await send('updatePwd', DEMO_PHONE)
     const code = await codeOf('updatePwd', DEMO_PHONE)
     const reset = (validateCode: string, newPassword = 'fresh-pass1') =>
@@ -133,6 +136,10 @@ describe('password reset and binding', () => {
     expect(await reset(code === '000000' ? '111111' : '000000')).toMatchObject({ code: 'A00001', msg: '验证码错误' })
     expect((await reset(code)).code).toBe('00000')
     expect((await reset(code)).msg).toBe('验证码已失效，请重新获取')
+    // a token or refresh token taken before the reset no longer opens the account
+    expect((await profile(earlier.accessToken)).code).toBe('A00004')
+    const refreshed = await call('POST', '/corvane_auth/ua/token/refresh', { refreshToken: earlier.refreshToken })
+    expect(refreshed.code).toBe('A00004')
     const login = (credentials: string) =>
       call('POST', '/corvane_auth/ua/login', { principal: 'demo_buyer', credentials })
     expect((await login('demo123456')).code).toBe('A00001')

@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { hashPassword, issueTokens, usersSlice, type UserRecord } from '../auth'
+import { hashPassword, issueTokens, revokeUserSessions, usersSlice, type UserRecord } from '../auth'
 import { textParam } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { defineSlice } from '../store'
@@ -155,6 +155,8 @@ export function register(app: FastifyInstance): void {
     const refused = useCode('updatePwd', mobile, textParam(body.validateCode))
     if (refused) return refuse(refused)
     user.passwordHash = await hashPassword(newPassword)
+    // Whoever signed in with the old password, or holds a token taken from the account, is signed out.
+    revokeUserSessions(user.userId)
     return ok(null)
   })
 

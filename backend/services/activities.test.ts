@@ -163,6 +163,23 @@ describe('points checkout', () => {
     expect(score(10001).score).toBe(680)
   })
 
+  it('names the line’s SKU by its values, as the cart does', async () => {
+    const spu = catalogueState().spus.find((s) => s.skus.some((k) => k.properties.includes(':')) && s.spuType === 3)!
+    const sku = spu.skus.find((k) => k.properties.includes(':'))!
+    const conf = await kit.call('POST', '/corvane_order/score_order/confirm', {
+      shopCartItem: { count: 1, shopId: spu.shopId, skuId: sku.skuId, spuId: spu.spuId },
+      isScorePay: 1,
+    })
+    const shown = conf.data.shopCartOrders[0].shopCartItemDiscounts[0].shopCartItems[0].skuName
+    expect(shown).toBe(
+      sku.properties
+        .split(';')
+        .map((p: string) => p.split(':')[1])
+        .join(' '),
+    )
+    expect(shown).not.toContain(':')
+  })
+
   it('refuses a submit the points do not cover with the points code', async () => {
     await kit.call('POST', '/corvane_order/score_order/confirm', { shopCartItem: line(85, 2), isScorePay: 1 })
     const res = await kit.call('POST', '/corvane_order/order/submit', { orderShopParam: [] })

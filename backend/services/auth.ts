@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Codes, fail, ok } from '../envelope'
 import { randomBytes } from 'node:crypto'
-import { noteFailure, noteSuccess, inTurn, waitBeforeTry } from '../sign-in-throttle'
+import { throttledCheck } from '../sign-in-throttle'
 import {
   findUserByAccount,
   hashPassword,
@@ -49,20 +49,17 @@ export function register(app: FastifyInstance): void {
     }
     if (principal.length > MAX_ACCOUNT || credentials.length > MAX_PASSWORD) return fail(Codes.FAILED, WRONG_ACCOUNT)
     const keys = [`account:${principal}`, `address:${req.ip}`]
-    const wait = waitBeforeTry(keys)
-    if (wait > 0) return fail(Codes.FAILED, tooManyTries(wait))
     // The account is matched as typed: the app sends it untrimmed.
     const user = findUserByAccount(principal)
     // An unknown account is checked against a stand-in hash: the same work, the same answer,
     // so accounts cannot be told apart by the answer or by its time.
-    const stored = user?.passwordHash ?? (await dummyHash())
-    const right = await inTurn(() => verifyPassword(credentials, stored))
-    if (right === undefined) return fail(Codes.FAILED, BUSY)
-    if (!user || !right) {
-      noteFailure(keys)
-      return fail(Codes.FAILED, WRONG_ACCOUNT)
-    }
-    noteSuccess(keys)
+    const outcome = await throttledCheck(
+      keys,
+      async () => (await verifyPassword(credentials, user?.passwordHash ?? (await dummyHash()))) && !!user,
+    )
+    if ('waitMs' in outcome) return fail(Codes.FAILED, tooManyTries(outcome.waitMs))
+    if ('busy' in outcome) return fail(Codes.FAILED, BUSY)
+    if (!user || !outcome.right) return fail(Codes.FAILED, WRONG_ACCOUNT)
     return ok(issueTokens(user.userId))
   })
 

@@ -7,7 +7,7 @@ import { intParam, textParam } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { ordersOfUser, OrderStatus } from '../orders'
 import { comments } from './comment'
-import { uploadedPaths } from './oss'
+import { keepPicturesNamedBy, uploadedPaths } from './oss'
 
 const MAX_CONTENT = 250
 const MAX_PICS = 9
@@ -19,6 +19,9 @@ function timeText(ms: number): string {
 }
 
 const invalid = (msg: string) => fail(Codes.INVALID, msg, [msg])
+
+// A review's pictures stay while the review does.
+keepPicturesNamedBy(() => comments().flatMap((c) => c.pics))
 
 export function register(app: FastifyInstance): void {
   app.post(

@@ -55,3 +55,10 @@ it('counts of the summary agree with the list of every filter; anonymous names s
   expect(anonymous.length).toBe(5)
   expect(anonymous.every((c: any) => c.nickName === '')).toBe(true)
 })
+
+it('refuses the reviews of a product that does not exist, never answering an empty success', async () => {
+  for (const path of ['prod_comm_data', 'page']) {
+    const env = await get(`/corvane_product/spu_comm/ua/${path}?spuId=999999&evaluate=0&pageNum=1&pageSize=8`)
+    expect([env.code, env.msg]).toEqual(['A00001', '商品不存在'])
+  }
+})

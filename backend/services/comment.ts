@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { intParam, pageParams, paginate, pictureUrl, requestOrigin } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { defineSlice } from '../store'
+import { findSpu } from '../catalogue-store'
 import { commentFixtures, type CommentFixture } from '../fixtures/comments'
 
 export const comments = defineSlice<CommentFixture[]>('comments', () => commentFixtures)
@@ -18,6 +19,8 @@ const FILTERS: Record<number, (c: CommentFixture) => boolean> = {
   4: (c) => c.pics.length > 0,
 }
 
+const NO_SUCH_SPU = '商品不存在'
+
 function ofSpu(spuId: number): CommentFixture[] {
   return comments()
     .filter((c) => c.spuId === spuId)
@@ -28,6 +31,7 @@ export function register(app: FastifyInstance): void {
   app.get('/corvane_product/spu_comm/ua/prod_comm_data', async (req) => {
     const spuId = intParam((req.query as Record<string, unknown>).spuId)
     if (spuId === undefined) return fail(Codes.INVALID, 'spuId is required', ['spuId is required'])
+    if (!findSpu(spuId)) return fail(Codes.FAILED, NO_SUCH_SPU)
     const all = ofSpu(spuId)
     const praiseNumber = all.filter(FILTERS[1]).length
     return ok({
@@ -44,6 +48,7 @@ export function register(app: FastifyInstance): void {
     const query = req.query as Record<string, unknown>
     const spuId = intParam(query.spuId)
     if (spuId === undefined) return fail(Codes.INVALID, 'spuId is required', ['spuId is required'])
+    if (!findSpu(spuId)) return fail(Codes.FAILED, NO_SUCH_SPU)
     const filter = FILTERS[intParam(query.evaluate) ?? 0] ?? FILTERS[0]
     const { pageNum, pageSize } = pageParams(query)
     const origin = requestOrigin(req)

@@ -82,6 +82,45 @@ async function paidOrder(token: string, spuId: number): Promise<{ orderId: numbe
 
 const wallet = async () => (await call('GET', '/corvane_distribution/distribution_user_wallet')).data
 
+/** The demo buyer a normal distributor; a product with a percentage commission. */
+async function distributorWithProduct() {
+  await call('POST', '/__test/distribution/state', { state: null })
+  await call('POST', '/__test/distribution/state', { state: 1 })
+  const me = (await call('GET', '/corvane_distribution/distribution_user/distribution_user_info')).data
+  const search = await call('GET', `/corvane_search/ua/search/page_distribution_spu?distributionState=1&pageSize=50`)
+  const card = search.data.list[0].spus.find(
+    (s: { priceFee: number; distributionInfo: { awardMode: number } }) =>
+      s.distributionInfo.awardMode === 0 && s.priceFee < 50000,
+  )
+  expect(card).toBeTruthy()
+  const bindUrl = `/corvane_distribution/distribution_user_bind/bind_user?distributionUserId=${me.distributionUserId}`
+  return { me, spuId: card.spuId as number, award: findSpu(card.spuId)!.distribution!, bindUrl }
+}
+
+/** A buyer bound to the distributor, with a received order whose commission has settled. */
+async function settledOrder(buyer: string, spuId: number) {
+  const order = await paidOrder(buyer, spuId)
+  for (let i = 0; i < 2; i++) await call('POST', '/__test/my_order/next', { orderId: order.orderId })
+  return order
+}
+
+/** The buyer has the whole order paid back. */
+async function refundWhole(buyer: string, orderId: number, refundAmount: number) {
+  const applied = await call(
+    'POST',
+    '/corvane_order/order_refund/apply',
+    {
+      ...{ applyType: 1, refundType: 1, orderId, orderItemId: 0, received: 1, buyerReason: 0, refundAmount },
+      ...{ refundCount: 0, buyerMobile: '13800000000', buyerDesc: '不想要了', imgUrls: '' },
+    },
+    buyer,
+  )
+  expect(applied.code, applied.msg).toBe('00000')
+  for (const action of ['agree', 'refund']) {
+    expect((await call('POST', '/__test/refund/act', { refundId: applied.data, action })).code).toBe('00000')
+  }
+}
+
 describe('the programme at the backend', () => {
   it('an application with uploaded pictures waits for review; approval opens an empty wallet', async () => {
     expect((await call('POST', '/__test/distribution/state', { state: null })).code).toBe('00000')
@@ -122,16 +161,7 @@ describe('the programme at the backend', () => {
   })
 
   it('a bound buyer pays: commission awaits settlement; finished: settled; withdrawn once from settled', async () => {
-    await call('POST', '/__test/distribution/state', { state: null })
-    await call('POST', '/__test/distribution/state', { state: 1 })
-    const me = (await call('GET', '/corvane_distribution/distribution_user/distribution_user_info')).data
-    const search = await call('GET', `/corvane_search/ua/search/page_distribution_spu?distributionState=1&pageSize=50`)
-    const card = search.data.list[0].spus.find(
-      (s: { priceFee: number; distributionInfo: { awardMode: number } }) =>
-        s.distributionInfo.awardMode === 0 && s.priceFee < 50000,
-    )
-    expect(card).toBeTruthy()
-    const award = findSpu(card.spuId)!.distribution!
+    const { me, spuId, award, bindUrl } = await distributorWithProduct()
 
     // Self-binding is refused; a second buyer is bound once, to the first sharer.
     const self = await call(
@@ -140,13 +170,12 @@ describe('the programme at the backend', () => {
     )
     expect(self.msg).toBe('不能绑定自己')
     const buyer = await newBuyer()
-    const bindUrl = `/corvane_distribution/distribution_user_bind/bind_user?distributionUserId=${me.distributionUserId}`
     expect((await call('POST', bindUrl, undefined, buyer)).code).toBe('00000')
     expect((await call('POST', bindUrl, undefined, buyer)).code).toBe('00000')
     const bound = (await call('GET', '/corvane_distribution/distribution_user_bind/bind_user_list?pageNum=1')).data
     expect(bound.total).toBe(1)
 
-    const order = await paidOrder(buyer, card.spuId)
+    const order = await paidOrder(buyer, spuId)
     const commission = lineCommission(award, order.actualTotal, 1)
     expect(commission).toBeGreaterThan(0)
     expect(await wallet()).toMatchObject({ unsettledAmount: commission, settledAmount: 0 })
@@ -173,6 +202,32 @@ describe('the programme at the backend', () => {
     expect(page.list).toHaveLength(1)
     expect(page.list[0].date).toMatch(/^\d{4}-\d{2}$/)
     expect(page.list[0].distributionWithdrawCashList).toEqual([expect.objectContaining({ amount: 100, state: 0 })])
+  })
+
+  it('a refunded order takes back its settled commission: shown expired, never withdrawable, never below 0', async () => {
+    const { spuId, award, bindUrl } = await distributorWithProduct()
+    const buyer = await newBuyer()
+    await call('POST', bindUrl, undefined, buyer)
+    const first = await settledOrder(buyer, spuId)
+    const commission = lineCommission(award, first.actualTotal, 1)
+    // most of it withdrawn before the buyer asks for the money back
+    const out = Math.floor(commission / 100) - 1
+    expect((await call('POST', '/corvane_distribution/distribution_withdraw_cash/apply', { amount: out })).code).toBe(
+      '00000',
+    )
+    await refundWhole(buyer, first.orderId, first.actualTotal)
+    expect(await wallet()).toMatchObject({ settledAmount: 0, accumulateAmount: 0, invalidAmount: commission })
+    const incomes = (await call('GET', '/corvane_distribution/distribution_user_income/page?pageNum=1')).data
+    expect(incomes.list).toEqual([expect.objectContaining({ state: -1 })])
+    const expired = (await call('GET', '/corvane_distribution/distribution_user_income/my_promotion_order?state=-1'))
+      .data
+    expect(expired.list.map((o: { orderId: string }) => o.orderId)).toEqual([String(first.orderId)])
+    expect((await call('POST', '/corvane_distribution/distribution_withdraw_cash/apply', { amount: 1 })).msg).toBe(
+      '可提现余额不足',
+    )
+    // what was withdrawn of it is made up from the next settlement
+    await settledOrder(buyer, spuId)
+    expect((await wallet()).settledAmount).toBe(commission - out * 100)
   })
 
   it('a buyer who is not bound earns nobody anything; a cancelled unpaid order none either', async () => {

@@ -9,7 +9,7 @@ import { signedIn } from '../auth'
 import { findSpu, pictureUrl, requestOrigin } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import { OrderStatus, findOrder, onOrderStatus, type OrderRecord, type OrderStatusValue } from '../orders'
-import { refundOf, RefundStatus } from '../order-extras'
+import { onLinesRefunded, refundOf, RefundStatus } from '../order-extras'
 import { pageParams, paginate, textParam } from '../params'
 import { defineSlice } from '../store'
 import { distributionSlice, recordOf, recordOfDistributor, type DistributorRecord } from './distribution'
@@ -58,6 +58,11 @@ interface MoneyState {
   nextWithdrawId: number
   incomes: IncomeRecord[]
   withdrawals: WithdrawRecord[]
+  /**
+   * Commission that expired after it had been withdrawn, by distributor, cents: taken from
+   * later settlements, so that the withdrawable amount never goes below 0.
+   */
+  owed: Record<number, number>
 }
 
 const moneySlice = defineSlice<MoneyState>('distributionMoney', () => ({
@@ -66,6 +71,7 @@ const moneySlice = defineSlice<MoneyState>('distributionMoney', () => ({
   nextWithdrawId: 1,
   incomes: [],
   withdrawals: [],
+  owed: {},
 }))
 
 // ---------------------------------------------------------------------------------------
@@ -117,13 +123,28 @@ function unsettledOf(orderId: number): IncomeRecord[] {
   return moneySlice().incomes.filter((i) => i.orderId === orderId && i.state === IncomeState.UNSETTLED)
 }
 
+function owedBy(distributionUserId: number): number {
+  const owed = moneySlice().owed
+  return Object.hasOwn(owed, distributionUserId) ? owed[distributionUserId] : 0
+}
+
+/** A commission ends: awaiting settlement it never comes; settled, it leaves the withdrawable amount. */
 function expire(income: IncomeRecord, now: number): void {
   const wallet = walletOf(income.distributionUserId)
+  const settled = income.state === IncomeState.SETTLED
   income.state = IncomeState.EXPIRED
   income.updateTime = now
   if (!wallet) return
-  wallet.unsettledAmount -= income.incomeAmount
   wallet.invalidAmount += income.incomeAmount
+  if (!settled) {
+    wallet.unsettledAmount -= income.incomeAmount
+    return
+  }
+  wallet.accumulateAmount -= income.incomeAmount
+  const taken = Math.min(wallet.settledAmount, income.incomeAmount)
+  wallet.settledAmount -= taken
+  const short = income.incomeAmount - taken
+  if (short > 0) moneySlice().owed[income.distributionUserId] = owedBy(income.distributionUserId) + short
 }
 
 /** Settles a finished order's commission; a refunded line's commission expires instead. */
@@ -139,18 +160,26 @@ function settleCommission(order: OrderRecord, now: number): void {
     income.updateTime = now
     if (!wallet) continue
     wallet.unsettledAmount -= income.incomeAmount
-    wallet.settledAmount += income.incomeAmount
+    // What expired after it was withdrawn is made up first.
+    const owed = Math.min(owedBy(income.distributionUserId), income.incomeAmount)
+    if (owed > 0) moneySlice().owed[income.distributionUserId] -= owed
+    wallet.settledAmount += income.incomeAmount - owed
     wallet.accumulateAmount += income.incomeAmount
   }
 }
 
-/**
- * A refund that went through takes the commission of the order, or of one of its lines,
- * while it is not settled yet.
- */
+/** A paid order cancelled takes the commission still awaiting settlement. */
 export function expireCommission(orderId: number, orderItemId?: number, now = Date.now()): void {
   for (const income of unsettledOf(orderId)) {
     if (orderItemId === undefined || income.orderItemId === orderItemId) expire(income, now)
+  }
+}
+
+/** A refund paid back for lines takes their commission, settled or not. */
+function expireRefunded(orderId: number, orderItemIds: number[], now: number): void {
+  for (const income of moneySlice().incomes) {
+    if (income.orderId !== orderId || !orderItemIds.includes(income.orderItemId)) continue
+    if (income.state !== IncomeState.EXPIRED) expire(income, now)
   }
 }
 
@@ -162,6 +191,7 @@ function followOrder(order: OrderRecord, previous: OrderStatusValue, now: number
 }
 
 onOrderStatus(followOrder)
+onLinesRefunded(expireRefunded)
 
 // ---------------------------------------------------------------------------------------
 // Withdrawals
@@ -363,6 +393,19 @@ export function register(app: FastifyInstance): void {
       ),
     ),
   )
+
+  if (app.testControls) {
+    // The platform pays a withdrawal out: { withdrawCashId }; the oldest in progress when none is named.
+    app.post('/__test/distribution/withdraw_cash/pay', async (req) => {
+      const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+      const open = moneySlice().withdrawals.filter((w) => w.state === WithdrawState.IN_PROGRESS)
+      const named =
+        body.withdrawCashId === undefined ? open[0] : open.find((w) => w.withdrawCashId === body.withdrawCashId)
+      if (!named) return fail(Codes.FAILED, 'no withdrawal in progress')
+      named.state = WithdrawState.ARRIVED
+      return ok(null)
+    })
+  }
 
   app.get(
     '/corvane_distribution/distribution_withdraw_cash/page',

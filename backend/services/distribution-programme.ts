@@ -8,7 +8,7 @@ import { issueTokens, signedIn, usersSlice, type UserRecord } from '../auth'
 import { Codes, fail, ok } from '../envelope'
 import { boundedText, idParam, pageParams, paginate, textParam } from '../params'
 import { defineSlice } from '../store'
-import { storedObject } from './oss'
+import { keepPicturesNamedBy, storedObject } from './oss'
 import { distributionSlice, emptyWallet, recordOf, recordOfDistributor } from './distribution'
 import type { DistributionMsg, DistributionRecruit, DistributionRegisterParam } from '../../src/types/distribution'
 
@@ -72,6 +72,11 @@ const programmeSlice = defineSlice<ProgrammeState>('distributionProgramme', () =
   bindings: [],
   nextTestUserId: 19001,
 }))
+
+// The identity pictures of an application stay while the application is kept.
+keepPicturesNamedBy(() =>
+  programmeSlice().applications.flatMap((a) => [a.identityCardPicFront, a.identityCardPicBack, a.identityCardPicHold]),
+)
 
 function bodyOf(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}

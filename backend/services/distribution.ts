@@ -51,13 +51,8 @@ export const distributionSlice = defineSlice<DistributionState>('distribution', 
       userId: 10001,
       distributionUserId: 20001,
       state: 1,
-      wallet: {
-        settledAmount: 12850,
-        unsettledAmount: 3200,
-        accumulateAmount: 26050,
-        invalidAmount: 600,
-        addupAmount: 10000,
-      },
+      // The wallet's figures are the sums of its income records and withdrawals: none yet.
+      wallet: emptyWallet(),
     },
   ],
 }))

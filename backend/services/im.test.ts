@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../test-kit'
-import { dropImConnections, maskSocketToken } from './im'
+import { DEMO_USER, useTestServer } from '../test-kit'
+import { issueTokens } from '../auth'
+import { MAX_FRAME_BYTES, MAX_SOCKETS_PER_SESSION, dropImConnections, maskSocketToken } from './im'
 
 const kit = useTestServer({ testMode: true })
 
@@ -10,14 +11,17 @@ const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64')
 interface Client {
   frames: Array<{ code: number; data?: any }>
   send(frame: object): void
+  /** Sends the text as it stands. */
+  sendText(text: string): void
   next(pred: (f: { code: number; data?: any }) => boolean): Promise<{ code: number; data?: any }>
-  closed: Promise<void>
+  /** Settles with the close code. */
+  closed: Promise<number>
 }
 
 async function connect(token = kit.token): Promise<Client> {
   const frames: Client['frames'] = []
   const waiters: Array<() => void> = []
-  let closed!: Promise<void>
+  let closed!: Promise<number>
   // Listeners go on before the line opens: the server may speak first.
   const ws = await kit.app.injectWS(
     '/corvane_im/ua/im/websocket/' + b64(token),
@@ -28,13 +32,14 @@ async function connect(token = kit.token): Promise<Client> {
           frames.push(JSON.parse(raw.toString()))
           waiters.splice(0).forEach((w) => w())
         })
-        closed = new Promise<void>((resolve) => socket.on('close', () => resolve()))
+        closed = new Promise<number>((resolve) => socket.on('close', (code: number) => resolve(code)))
       },
     },
   )
   return {
     frames,
     send: (frame) => ws.send(JSON.stringify(frame)),
+    sendText: (text) => ws.send(text),
     closed,
     next(pred) {
       return new Promise((resolve) => {
@@ -133,6 +138,36 @@ describe('chat socket', () => {
     expect(c.frames.filter((f) => f.code === 1)).toEqual([])
   })
 
+  it('closes the line on a frame above the limit before buffering it, and reads one just below', async () => {
+    const c = await connect()
+    c.sendText(' '.repeat(MAX_FRAME_BYTES - 100))
+    c.send({ sendType: 1, content: 'HEART_BEAT', msgType: 0, toId: 1 })
+    await c.next((f) => f.code === 1 && f.data === 'ok')
+    // 20 MB of a message: refused as too big, the line closes with 1009.
+    c.sendText(JSON.stringify({ toId: 2, msgType: 0, sendType: 2, content: 'x'.repeat(20 * 1048576) }))
+    expect(await c.closed).toBe(1009)
+    const after = await connect()
+    after.send(history(1))
+    expect((await after.next((f) => f.code === 2)).data.total).toBe(24)
+  })
+
+  it('keeps a few sockets of one session open: each further one closes the oldest, telling it why', async () => {
+    const opened: Client[] = []
+    for (let i = 0; i < 10; i++) opened.push(await connect())
+    const other = await connect(issueTokens(DEMO_USER).accessToken)
+    const dropped = opened.slice(0, 10 - MAX_SOCKETS_PER_SESSION)
+    for (const c of dropped) {
+      await c.closed
+      expect(c.frames).toEqual([{ code: 11 }])
+    }
+    // The newest of the session and the user's other session still talk.
+    for (const c of [...opened.slice(-MAX_SOCKETS_PER_SESSION), other]) {
+      c.send({ sendType: 1, content: 'HEART_BEAT', msgType: 0, toId: 1 })
+      await c.next((f) => f.code === 1 && f.data === 'ok')
+      expect(c.frames.some((f) => f.code === 11)).toBe(false)
+    }
+  })
+
   it('the test control drops every line without a close frame', async () => {
     const c = await connect()
     expect(dropImConnections()).toBeGreaterThanOrEqual(1)
@@ -160,9 +195,17 @@ describe('chat socket', () => {
 })
 
 describe('system notices', () => {
-  it('lists the system notices of the user with their read marks', async () => {
-    const page = (await kit.call('GET', '/corvane_biz/notify_log/unread_count_list?pageNum=1&pageSize=10')).data
-    expect(page.list.map((n: { status: number }) => n.status)).toEqual([0, 0, 1])
+  it('lists the system notices of the user with their read marks; a notice listed is read from then on', async () => {
+    const list = (pageSize: number, pageNum = 1) =>
+      kit.call('GET', `/corvane_biz/notify_log/unread_count_list?pageNum=${pageNum}&pageSize=${pageSize}`)
+    const unread = async () => (await kit.call('GET', '/corvane_biz/notify_log/unread_count')).data
+    expect(await unread()).toBe(2)
+    // Only the page shown is read: the newest one here.
+    expect((await list(1)).data.list.map((n: { status: number }) => n.status)).toEqual([0])
+    expect(await unread()).toBe(1)
+    expect((await list(10)).data.list.map((n: { status: number }) => n.status)).toEqual([1, 0, 1])
+    expect(await unread()).toBe(0)
+    expect((await list(10)).data.list.map((n: { status: number }) => n.status)).toEqual([1, 1, 1])
     expect((await kit.call('GET', '/corvane_biz/notify_log/unread_count_list', undefined, '')).code).toBe('A00004')
   })
 })

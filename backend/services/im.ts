@@ -1,7 +1,8 @@
 // Customer-service chat: the socket at "/corvane_im/ua/im/websocket/" + Base64(token), the
 // conversations kept per user and partner, a stand-in agent that answers each message
 // after a short pause, and the conversation list with its unread counts. The socket
-// address carries the token: it is never written to a log line.
+// address carries the token: it is never written to a log line. Frames are small (the
+// socket server takes none above MAX_FRAME_BYTES) and a session keeps a few sockets open.
 
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from '@fastify/websocket'
@@ -11,6 +12,7 @@ import { ok } from '../envelope'
 import { pictureUrl, requestOrigin } from '../origin'
 import { idListParam, intParam, pageParams, paginate } from '../params'
 import { defineSlice } from '../store'
+import { keepPicturesNamedBy } from './oss'
 import type { ImConversation, ImMessageItem } from '../../src/types/im'
 
 /** Partner 0 is the platform's customer service; others are shop ids. */
@@ -29,6 +31,10 @@ export const MAX_TEXT_CHARS = 1000
 export const MAX_CARD_CHARS = 2000
 export const MAX_HISTORY_SIZE = 50
 export const MAX_IDS_PER_RECEIPT = 100
+/** A frame larger than this closes the socket (1009) before it is read: a chat message is small. */
+export const MAX_FRAME_BYTES = 64 * 1024
+/** Sockets one session keeps open at once; a further one closes the oldest. */
+export const MAX_SOCKETS_PER_SESSION = 3
 /** The stand-in agent answers after this pause. */
 export const AGENT_DELAY_MS = 400
 export const PLATFORM_NAME = '平台客服'
@@ -87,6 +93,11 @@ function seedConversations(): { nextItemId: number; conversations: ImConversatio
 }
 
 export const imSlice = defineSlice('imConversations', seedConversations)
+
+// A picture sent in the chat stays while its message is kept.
+keepPicturesNamedBy(() =>
+  imSlice().conversations.flatMap((c) => c.items.filter((i) => i.type === 1).map((i) => i.content)),
+)
 
 function conversationOf(userId: number, partner: number, create: boolean): ImConversationRecord | undefined {
   const state = imSlice()
@@ -153,6 +164,18 @@ export function dropImConnections(userId?: number): number {
     n++
   }
   return n
+}
+
+/** Makes room for one more socket of the session: the oldest beyond the limit hear "signed in elsewhere" and close. */
+function closeOldestOfSession(token: string): void {
+  // A set keeps insertion order: the first lines are the oldest.
+  const own = [...lines].filter((l) => l.token === token)
+  for (const old of own.slice(0, Math.max(0, own.length - MAX_SOCKETS_PER_SESSION + 1))) {
+    send(old, { code: 11 })
+    old.socket.close()
+    // Gone from the count at once, whenever its close completes.
+    lines.delete(old)
+  }
 }
 
 function decodeToken(encoded: string): string {
@@ -262,6 +285,7 @@ export function register(app: FastifyInstance): void {
       return
     }
     const line: Line = { socket, userId: user.userId, token, timers: new Set() }
+    closeOldestOfSession(token)
     lines.add(line)
     socket.on('message', (raw: Buffer, isBinary: boolean) => {
       if (isBinary) return

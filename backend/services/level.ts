@@ -10,7 +10,7 @@ import { defineSlice } from '../store'
 import { ordinaryLevels, ordinaryRights, paidLevels, paidRights } from '../fixtures/levels'
 import type { MembershipInfo, UserLevel, UserLevelTerm, UserRights } from '../../src/types/membership'
 import { TermType } from '../../src/types/membership'
-import { addPayable, onPayableSettled, type PayableRecord } from './payment'
+import { addPayable, onPayableCheck, onPayableSettled, type PayableRecord } from './payment'
 
 export interface UserStanding {
   userId: number
@@ -158,6 +158,8 @@ export interface LevelLogRecord {
   /** Cents, the term's price when bought. */
   amount: number
   paid: boolean
+  /** Closed unpaid: paying it would have lowered the level held. */
+  closed?: boolean
   createTime: number
 }
 
@@ -207,6 +209,31 @@ export function termEnd(
 
 type Purchase = { log: LevelLogRecord } | { refusal: string }
 
+export const HIGHER_HELD = '您已购买更高级会员'
+
+function gradeOf(userLevelId: number): number {
+  return levelsSlice().paid.find((l) => l.userLevelId === userLevelId)?.level ?? 0
+}
+
+/** Whether holding `userLevelId` from now on would take a higher paid level away. */
+function lowersHeldLevel(userId: number, userLevelId: number, now: number): boolean {
+  const held = heldPaidLevel(userId, now)
+  return !!held && held.level.level > gradeOf(userLevelId)
+}
+
+/**
+ * A purchase made before a higher level was bought is not paid any more: it would end the
+ * higher level's term. It closes before anything is charged.
+ */
+function checkPurchase(payable: PayableRecord, now: number): string | undefined {
+  const log = levelLogsSlice().levelLogs.find((l) => String(l.userLevelLogId) === payable.id)
+  if (!log) return undefined
+  if (log.closed) return HIGHER_HELD
+  if (!lowersHeldLevel(log.userId, log.userLevelId, now)) return undefined
+  log.closed = true
+  return HIGHER_HELD
+}
+
 function newPurchase(userId: number, body: Record<string, unknown>, now: number): Purchase {
   const level = levelsSlice().paid.find((l) => l.userLevelId === intParam(body.userLevelId))
   if (!level) return { refusal: '会员等级不存在' }
@@ -214,8 +241,7 @@ function newPurchase(userId: number, body: Record<string, unknown>, now: number)
   const termId = intParam(body.levelTermId)
   const term: UserLevelTerm | undefined = (level.userLevelTerms ?? []).find((t) => t.levelTermId === termId)
   if (!term) return { refusal: '请选择会员时长' }
-  const held = heldPaidLevel(userId, now)
-  if (held && held.level.level > level.level) return { refusal: '您已购买更高级会员' }
+  if (lowersHeldLevel(userId, level.userLevelId, now)) return { refusal: HIGHER_HELD }
   const s = levelLogsSlice()
   const log: LevelLogRecord = {
     userLevelLogId: s.nextLevelLogId++,
@@ -236,7 +262,7 @@ function newPurchase(userId: number, body: Record<string, unknown>, now: number)
 /** A paid purchase makes the user a member of its level until its term's end. */
 function settlePurchase(payable: PayableRecord, now: number): void {
   const log = levelLogsSlice().levelLogs.find((l) => String(l.userLevelLogId) === payable.id)
-  if (!log || log.paid) return
+  if (!log || log.paid || log.closed) return
   log.paid = true
   const standing = standingOf(log.userId)
   standing.paid = {
@@ -247,6 +273,7 @@ function settlePurchase(payable: PayableRecord, now: number): void {
 
 export function register(app: FastifyInstance): void {
   onPayableSettled('vip', settlePurchase)
+  onPayableCheck('vip', checkPurchase)
 
   app.post(
     '/corvane_user/user_level/buy_vip',

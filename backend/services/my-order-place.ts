@@ -1,8 +1,8 @@
 // Orders placed in any state, without taking stock, points or coupons: the demo buyer's
 // orders of a server for people to try, and the orders tests start from.
 
-import type { UserRecord } from '../auth'
-import { findShop, findSku, findSpu } from '../catalogue'
+import { usersSlice, type UserRecord } from '../auth'
+import { findShop, findSku, findSpu, skuNameOf } from '../catalogue'
 import {
   OrderStatus,
   OrderType,
@@ -16,6 +16,8 @@ import {
 } from '../orders'
 import { listUserAddrs } from './address'
 import { extrasSlice, RefundStatus, type LineRefund } from '../order-extras'
+import { ApplyType, WholeOrSingle, createRefund } from '../refund-flow'
+import { shareOut } from '../checkout-pricing'
 
 export interface LineSpec {
   skuId?: number
@@ -65,14 +67,6 @@ function addressOf(userId: number): OrderAddrRecord {
   return address
 }
 
-function skuNameOf(properties: string): string {
-  return properties
-    .split(';')
-    .map((pair) => pair.slice(pair.indexOf(':') + 1))
-    .filter(Boolean)
-    .join(' ')
-}
-
 /** An activity order's unit price: 10 % off the listed price. */
 function activityPrice(listed: number): number {
   return Math.round(listed * 0.9)
@@ -118,6 +112,13 @@ export function placeOrder(spec: OrderSpec, now = Date.now()): OrderRecord | str
   const freight = spec.freight ?? 0
   const freeFreight = Math.min(spec.freeFreight ?? 0, freight)
   const shopChange = spec.shopChange ?? 0
+  const actualTotal = Math.max(0, goodsPaid + freight - freeFreight + shopChange)
+  // The lines carry their share of the shop's change, so that they add up to what the goods cost.
+  const lineTotals = shareOut(
+    Math.max(0, actualTotal - (freight - freeFreight)),
+    lines.map((l) => l.actualTotal),
+  )
+  lines.forEach((line, i) => (line.actualTotal = lineTotals[i]))
   const placedAt = now - (spec.placedAgo ?? 0)
   const [order] = createOrders(
     [
@@ -135,7 +136,7 @@ export function placeOrder(spec: OrderSpec, now = Date.now()): OrderRecord | str
           platformCouponReduce: 0,
           scoreReduce: 0,
           orderReduce: listed - goodsPaid,
-          actualTotal: Math.max(0, goodsPaid + freight - freeFreight + shopChange),
+          actualTotal,
         },
         useScore: lines.reduce((sum, l) => sum + l.useScore, 0),
         couponIds: [],
@@ -151,9 +152,12 @@ export function placeOrder(spec: OrderSpec, now = Date.now()): OrderRecord | str
   )
   const state = extrasSlice()
   const refunds: Record<number, LineRefund> = {}
+  const applied: number[] = []
   order.lines.forEach((line, i) => {
     const { refundStatus, isComm } = goods[i].line
-    if (refundStatus) refunds[line.orderItemId] = { refundStatus, refundId: state.nextRefundId++ }
+    // A line under refund has its application, as the refund list and detail show it.
+    if (refundStatus === RefundStatus.APPLY) applied.push(line.orderItemId)
+    else if (refundStatus) refunds[line.orderItemId] = { refundStatus, refundId: state.nextRefundId++ }
     if (isComm !== undefined) line.isComm = isComm
   })
   state.byOrder[order.orderId] = {
@@ -164,7 +168,31 @@ export function placeOrder(spec: OrderSpec, now = Date.now()): OrderRecord | str
     ...(spec.payType !== undefined ? { payType: spec.payType } : {}),
   }
   if (status !== OrderStatus.UNPAY) setOrderStatus(order.orderId, status as OrderStatusValue, placedAt + 60_000)
+  for (const orderItemId of applied) applyForLine(order, orderItemId, placedAt + 120_000)
   return order
+}
+
+/** The buyer's application for one line's money back, not answered yet. */
+function applyForLine(order: OrderRecord, orderItemId: number, at: number): void {
+  const line = order.lines.find((l) => l.orderItemId === orderItemId)!
+  createRefund(
+    {
+      userId: order.userId,
+      orderId: order.orderId,
+      shopId: order.shopId,
+      applyType: ApplyType.REFUND,
+      refundType: WholeOrSingle.SINGLE,
+      orderItemIds: [orderItemId],
+      refundAmount: line.actualTotal,
+      refundCount: 0,
+      received: order.status === OrderStatus.PAYED ? 0 : 1,
+      buyerReason: 0,
+      buyerMobile: usersSlice().find((u) => u.userId === order.userId)?.userMobile ?? '',
+      buyerDesc: '不想要了',
+      imgUrls: [],
+    },
+    at,
+  )
 }
 
 /** Test control: the state an order moves to next, as the shop and the buyer move it. */

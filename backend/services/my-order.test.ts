@@ -113,7 +113,7 @@ describe('order detail', () => {
   })
 
   it.each([
-    ['a line under refund', [RefundStatus.APPLY, undefined], false, 19900 + 4900],
+    ['a line under refund', [RefundStatus.APPLY, undefined], false, 4900],
     ['a refund refused', [RefundStatus.DISAGREE, undefined], true, 19900 + 4900],
     ['a line refunded', [RefundStatus.SUCCEED, undefined], false, 4900],
   ])('with %s the whole order may apply: %s', async (_name, states, canAllRefund, canRefundAmount) => {

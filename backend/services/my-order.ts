@@ -32,7 +32,15 @@ import {
 } from '../orders'
 import { invoiceOfOrder } from './invoice'
 import { logScore, ScoreIo, ScoreSource } from '../points'
-import { extrasOf, extrasSlice, orderRefundStatus, refundOf, RefundStatus, type LineRefund } from '../order-extras'
+import {
+  extrasOf,
+  extrasSlice,
+  orderRefundStatus,
+  refundOf,
+  RefundStatus,
+  takenByRefunds,
+  type LineRefund,
+} from '../order-extras'
 import { NEXT_STATUS, placeOrder, seedDemoOrders, type OrderSpec } from './my-order-place'
 import { GrowthSource, ORDER_GROWTH, addGrowth } from './level'
 
@@ -61,13 +69,6 @@ function canRefund(order: OrderRecord): boolean {
     order.orderType !== OrderType.SCORE &&
     ([OrderStatus.PAYED, OrderStatus.CONSIGNMENT, OrderStatus.SUCCESS] as number[]).includes(order.status)
   )
-}
-
-function refundedAmount(order: OrderRecord): number {
-  return order.lines.reduce((sum, line) => {
-    const refund = refundOf(order, line)
-    return refund?.refundStatus === RefundStatus.SUCCEED ? sum + (refund.refunded ?? line.actualTotal) : sum
-  }, 0)
 }
 
 function deliveryInfoShown(order: OrderRecord): boolean {
@@ -161,7 +162,7 @@ export function detailAnswer(order: OrderRecord) {
     discountMoney: a.discountReduce,
     shopAmount: a.orderReduce,
     shopChangeFreeAmount: extras?.shopChange ?? 0,
-    canRefundAmount: Math.max(0, a.actualTotal - refundedAmount(order)),
+    canRefundAmount: Math.max(0, a.actualTotal - takenByRefunds(order)),
     totalNum: order.lines.reduce((n, line) => n + line.count, 0),
     canRefund: refundable,
     canAllRefund: refundable && refunds.every((r) => r.refundStatus === RefundStatus.DISAGREE),
@@ -248,6 +249,13 @@ function bodyOf(body: unknown): Record<string, unknown> {
 // ---------------------------------------------------------------------------------------
 // Routes
 
+/** A buyer's after-sale cases still open; the after-sales flow tells it, so orders need not import it. */
+let openCaseCount: (userId: number) => number = () => 0
+
+export function countOpenCasesBy(count: (userId: number) => number): void {
+  openCaseCount = count
+}
+
 export function register(app: FastifyInstance): void {
   app.get(
     '/corvane_order/my_order/search_order',
@@ -294,10 +302,8 @@ export function register(app: FastifyInstance): void {
         unPay: count(OrderStatus.UNPAY),
         payed: count(OrderStatus.PAYED),
         consignment: count(OrderStatus.CONSIGNMENT),
-        refund: orders.reduce(
-          (n, o) => n + o.lines.filter((line) => refundOf(o, line)?.refundStatus === RefundStatus.APPLY).length,
-          0,
-        ),
+        // After-sale cases still open, one for a whole-order case of many lines.
+        refund: openCaseCount(user.userId),
       })
     }),
   )

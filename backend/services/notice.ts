@@ -1,5 +1,6 @@
 // The user's system notices as the message centre lists them, newest first, each with its
-// read mark. The notices themselves are the notify service's; the platform's and shops'
+// read mark; a notice listed once is read from then on (the list is the only place a
+// system notice is shown). The notices themselves are the notify service's; the platform's and shops'
 // notices are the shop-notice service's.
 
 import type { FastifyInstance } from 'fastify'
@@ -18,8 +19,16 @@ export function register(app: FastifyInstance): void {
       const own = notifySlice()
         .filter((n) => n.userId === user.userId)
         .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
-        .map((n): NotifyLog => ({ id: n.id, message: n.content, updateTime: timeText(n.createTime), status: n.isRead }))
-      return ok(paginate(own, pageNum, pageSize))
+      const page = paginate(own, pageNum, pageSize)
+      const list = page.list.map((n): NotifyLog => ({
+        id: n.id,
+        message: n.content,
+        updateTime: timeText(n.createTime),
+        status: n.isRead,
+      }))
+      // Shown is read: the page carries the marks as they were, and the unread count drops.
+      for (const n of page.list) n.isRead = 1
+      return ok({ ...page, list })
     }),
   )
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { readSlice } from '../store'
 import { usersSlice } from '../auth'
 import { DEMO_USER as USER, useTestServer } from '../test-kit'
-import { findSku, runningSeckills } from '../catalogue'
+import { findSku, findSpu, runningSeckills } from '../catalogue'
 import { changeCartItem, cartLines } from '../cart'
 import { findHeld, receiveCoupon } from '../coupons'
 import { findOrder, OrderStatus, PAY_WINDOW_MS } from '../orders'
@@ -68,7 +68,8 @@ describe('confirm', () => {
       expect.arrayContaining([
         [3, false, false],
         [4, true, true],
-        [5, true, false],
+        // 满200打9.5折 stands on what is left after the promotion: 19700
+        [5, false, false],
       ]),
     )
     expect(digital).toMatchObject({ couponReduce: 1500, transfee: 0 })
@@ -94,13 +95,31 @@ describe('confirm', () => {
 
   it("takes the buyer's coupon choice once touched; unheld or unusable ids are passed over", async () => {
     twoShopCart()
-    const a = (await confirm({ userChangeCoupon: 1, couponIds: [5, 3, 999] })).data
-    const digital = shopOf(a, 2)
-    expect(digital.coupons.filter((c: any) => c.choose).map((c: any) => c.couponId)).toEqual([5])
-    // 9.5折 of 22700 rounds down to 1135 off
-    expect(digital.couponReduce).toBe(1135)
+    const chosen = (c: any[]) => c.filter((x: any) => x.choose).map((x: any) => x.couponId)
+    const a = (await confirm({ userChangeCoupon: 1, couponIds: [4, 3, 999] })).data
+    expect(chosen(shopOf(a, 2).coupons)).toEqual([4])
     expect(a.coupons.every((c: any) => !c.choose)).toBe(true)
-    expect(a.actualTotal).toBe(28600 - 3000 - 1135 + 1000)
+    expect(a.actualTotal).toBe(28600 - 3000 - 1500 + 1000)
+    const b = (await confirm({ userChangeCoupon: 1, couponIds: [5, 13] })).data
+    expect(chosen(shopOf(b, 2).coupons)).toEqual([])
+    expect(b.actualTotal).toBe(28600 - 3000 - 2000 + 1000)
+  })
+
+  it("works a shop coupon out on what is left after the shop's promotion, and the lines add up to what is paid", async () => {
+    // 2 × 259.00 of product 19; its promotion takes 80.00, leaving 438.00
+    for (const id of [6, 7, 13, 14]) expect(receiveCoupon(USER, id).ok).toBe(true)
+    const sku = findSpu(19)!.skus[0]
+    const shopCartItem = { count: 2, skuId: sku.skuId, spuId: 19, shopId: 3 }
+    const a = (await confirm({ shopCartItem })).data
+    const shop = a.shopCartOrders[0]
+    expect(shop.shopCartItemDiscounts[0].chooseDiscountItem.reduceAmount).toBe(8000)
+    // the 8.5折 coupon takes 15 % of 438.00, then the platform's 满200减20
+    expect(shop).toMatchObject({ couponReduce: 6570 })
+    expect(a).toMatchObject({ total: 51800, actualTotal: 35230 })
+    const placed = await submit([{ shopId: 3 }])
+    const order = findOrder(placed.data[0])!
+    expect(order.amounts.actualTotal).toBe(35230)
+    expect(order.lines.reduce((n, l) => n + l.actualTotal, 0)).toBe(35230 - order.amounts.freight)
   })
 
   it.each([

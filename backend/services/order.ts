@@ -44,7 +44,7 @@ import {
   type ConfirmChoices,
   type Refusal,
 } from '../checkout-goods'
-import { allocate, priceCheckout, type PricedCheckout } from '../checkout-pricing'
+import { priceCheckout, type PricedCheckout } from '../checkout-pricing'
 import { joinTeam, teamRefusal } from './group-buy'
 import { dropScoreCheckout, hasScoreCheckout, submitScoreOrder } from './score-order'
 
@@ -197,10 +197,6 @@ export function submitCheckout(
   const address = toUserAddr(checkout.address)
   const orders = createOrders(
     checkout.shops.map((shop) => {
-      const paidWithoutFreight = shop.amounts.actualTotal - shop.amounts.freight
-      const weights = shop.goods.map((g) => g.unitPrice * g.count)
-      const lineTotals = allocate(paidWithoutFreight, weights)
-      const lineScores = allocate(shop.useScore, weights)
       return {
         userId,
         shopId: shop.shopId,
@@ -215,8 +211,8 @@ export function submitCheckout(
           pic: g.pic,
           price: g.unitPrice,
           count: g.count,
-          actualTotal: lineTotals[i],
-          useScore: lineScores[i],
+          actualTotal: shop.linePaid[i],
+          useScore: shop.lineScores[i],
           ...(g.cartItemId ? { cartItemId: g.cartItemId } : {}),
         })),
         amounts: shop.amounts,

@@ -6,7 +6,17 @@
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
 import { signedIn, type UserRecord } from '../auth'
-import { findShop, findSku, findSpu, idListParam, idParam, intParam, isOnSale, querySpus } from '../catalogue'
+import {
+  findShop,
+  findSku,
+  findSpu,
+  idListParam,
+  idParam,
+  intParam,
+  isOnSale,
+  querySpus,
+  skuNameOf,
+} from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
 import {
   OrderStatus,
@@ -33,6 +43,8 @@ export interface PayableRecord {
   /** Cents. */
   amount: number
   paid: boolean
+  /** Why it can no longer be paid; set once, when a payment of it was refused for good. */
+  closed?: string
 }
 
 export interface PayRecord {
@@ -84,6 +96,27 @@ let ordersPaidSettler: OrdersPaidSettler | undefined
 
 export function onOrdersPaid(settle: OrdersPaidSettler): void {
   ordersPaidSettler = settle
+}
+
+/**
+ * Whether a top-up or level purchase may still be paid, asked before anything is charged:
+ * a refusal closes the record, so that no later payment of it goes through either.
+ */
+export type PayableCheck = (payable: PayableRecord, now: number) => string | undefined
+
+const checks: Partial<Record<PayableRecord['kind'], PayableCheck>> = {}
+
+export function onPayableCheck(kind: PayableRecord['kind'], check: PayableCheck): void {
+  checks[kind] = check
+}
+
+/** The refusal of paying the record now, closing it when its own service refuses it. */
+function payableRefusal(payable: PayableRecord, now: number): string | undefined {
+  if (payable.paid) return ALREADY_PAID
+  if (payable.closed) return payable.closed
+  const refused = checks[payable.kind]?.(payable, now)
+  if (refused) payable.closed = refused
+  return refused
 }
 
 function settlePayable(payable: PayableRecord, now: number): void {
@@ -225,7 +258,8 @@ function payPayable(
   if (kind === 'recharge' && payType === PayType.BALANCEPAY) return refuse('余额充值不能使用余额支付')
   const payable = findPayable(kind, user.userId, id)
   if (!payable) return refuse(kind === 'recharge' ? '充值记录不存在' : '会员购买记录不存在')
-  if (payable.paid) return refuse(ALREADY_PAID)
+  const refused = payableRefusal(payable, now)
+  if (refused) return refuse(refused)
   const record = newPayRecord(
     { userId: user.userId, payType, amount: payable.amount, orderIds: [], payable: { kind, id: payable.id } },
     now,
@@ -248,7 +282,8 @@ function payByBalance(user: UserRecord, payId: unknown, now: number) {
   if (record.payable) {
     payable = findPayable(record.payable.kind, user.userId, record.payable.id)
     if (!payable) return refuse('会员购买记录不存在')
-    if (payable.paid) return refuse(ALREADY_PAID)
+    const refused = payableRefusal(payable, now)
+    if (refused) return refuse(refused)
   } else {
     const found = userOrders(user.userId, record.orderIds)
     if ('refusal' in found) return refuse(found.refusal)
@@ -292,7 +327,8 @@ function settleProviderPay(payId: unknown, now: number) {
   if (record.payable) {
     payable = findPayable(record.payable.kind, record.userId, record.payable.id)
     if (!payable) return refuse('支付单不存在')
-    if (payable.paid) return refuse(ALREADY_PAID)
+    const refused = payableRefusal(payable, now)
+    if (refused) return refuse(refused)
   } else {
     const found = userOrders(record.userId, record.orderIds)
     if ('refusal' in found) return refuse(found.refusal)
@@ -330,7 +366,7 @@ function createTestOrder(user: UserRecord, body: Record<string, unknown>) {
           spuId: spu.spuId,
           skuId: sku.skuId,
           spuName: spu.spuName,
-          skuName: sku.properties,
+          skuName: skuNameOf(sku.properties),
           pic: sku.imgUrl || spu.imgUrls[0] || '',
           price: sku.priceFee,
           count,

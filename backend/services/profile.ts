@@ -4,12 +4,13 @@
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { hashPassword, revokeUserSessions, signedIn, verifyPassword, type UserRecord } from '../auth'
+import { hashPassword, revokeUserSessions, signedIn, usersSlice, verifyPassword, type UserRecord } from '../auth'
 import { textParam } from '../catalogue'
 import { Codes, fail, ok } from '../envelope'
-import { inTurn, noteFailure, noteSuccess, waitBeforeTry } from '../sign-in-throttle'
+import { throttledCheck } from '../sign-in-throttle'
 import { defineSlice } from '../store'
 import { passwordProblem } from './account'
+import { keepPicturesNamedBy } from './oss'
 import { findUserByMobile, isPhoneNumber, smsNow, useCode } from './sms'
 
 /** How long a proven new number waits for the change itself. */
@@ -24,6 +25,9 @@ type Body = Record<string, unknown>
 function bodyOf(body: unknown): Body {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {}
 }
+
+// An avatar stays while a user names it.
+keepPicturesNamedBy(() => usersSlice().map((u) => u.pic))
 
 const refuse = (msg: string) => fail(Codes.FAILED, msg)
 const invalid = (msg: string) => fail(Codes.INVALID, msg, [msg])
@@ -139,15 +143,10 @@ export function register(app: FastifyInstance): void {
       if (!oldPassword || oldPassword.length > MAX_PASSWORD) return refuse('旧密码不正确')
       // Guessing the old password through a stolen sign-in is slowed like guessing at sign-in.
       const keys = [`password:${user.userId}`]
-      const wait = waitBeforeTry(keys)
-      if (wait > 0) return refuse(`密码错误次数过多，请${Math.ceil(wait / 1000)}秒后再试`)
-      const right = await inTurn(() => verifyPassword(oldPassword, user.passwordHash))
-      if (right === undefined) return refuse('操作人数过多，请稍后再试')
-      if (!right) {
-        noteFailure(keys)
-        return refuse('旧密码不正确')
-      }
-      noteSuccess(keys)
+      const outcome = await throttledCheck(keys, () => verifyPassword(oldPassword, user.passwordHash))
+      if ('waitMs' in outcome) return refuse(`密码错误次数过多，请${Math.ceil(outcome.waitMs / 1000)}秒后再试`)
+      if ('busy' in outcome) return refuse('操作人数过多，请稍后再试')
+      if (!outcome.right) return refuse('旧密码不正确')
       user.passwordHash = await hashPassword(newPassword)
       // Every sign-in made with the old password ends, this one included: the app signs in again.
       revokeUserSessions(user.userId)

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { usersSlice } from '../auth'
 import { BalanceIo, BalanceType, balanceLogs } from '../balance'
 import { findOrder, OrderStatus } from '../orders'
-import { createRefund, refundsSlice } from '../refund-flow'
+import { BEYOND_PAID, createRefund, maximumFor, refundsSlice } from '../refund-flow'
 import { RefundStatus } from './my-order'
 import { extrasOf } from '../order-extras'
 import { scoreLogs, ScoreSource } from '../points'
@@ -199,6 +199,72 @@ describe('after-sale applications', () => {
       (await call('GET', '/corvane_order/order_refund/page?pageNum=1&pageSize=10&refundId=', undefined, '')).code,
     ).toBe('A00004')
   })
+})
+
+describe('never more back than was paid', () => {
+  const single = (orderId: number, item: { orderItemId: number }, refundAmount: number) =>
+    apply(application(orderId, { refundType: 2, orderItemId: item.orderItemId, refundAmount }))
+  const paidBack = () => refunds().reduce((sum, l) => sum + l.changeBalance, 0)
+
+  it('holds open applications back from what an order can still refund: freight once, however they are withdrawn', async () => {
+    const orderId = place({ status: OrderStatus.PAYED, lines: [{ spuId: 2 }, { spuId: 4 }], freight: 600 })
+    const d = await detail(orderId)
+    const [a, b] = d.orderItems
+    const firstA = (await single(orderId, a, a.actualTotal)).data
+    expect((await detail(orderId)).canRefundAmount).toBe(d.actualTotal - a.actualTotal)
+    const bId = (await single(orderId, b, b.actualTotal + 600)).data
+    await call('PUT', '/corvane_order/order_refund/cancel', String(firstA))
+    // B holds the freight: A, now the last line, is offered its own amount only
+    expect(maximumFor(findOrder(orderId)!, a.orderItemId)).toBe(a.actualTotal)
+    expect((await single(orderId, a, a.actualTotal + 600)).msg).toBe('退款金额超出最大可退金额，请重新输入')
+    const secondA = (await single(orderId, a, a.actualTotal)).data
+    for (const id of [bId, secondA]) {
+      await act(id, 'agree')
+      expect((await act(id, 'refund')).code).toBe('00000')
+    }
+    expect(paidBack()).toBe(d.actualTotal)
+  })
+
+  it('the shop pays back nothing beyond what is left of the order, nor its freight twice', async () => {
+    const orderId = place({ status: OrderStatus.PAYED, lines: [{ spuId: 2 }, { spuId: 4 }], freight: 600 })
+    const order = findOrder(orderId)!
+    const record = (line: number, refundAmount: number) => {
+      const made = createRefund({
+        ...{ userId: 10001, orderId, shopId: order.shopId, applyType: 1, refundType: 2 },
+        ...{ orderItemIds: [order.lines[line].orderItemId], refundAmount, refundCount: 0, received: 0 },
+        ...{ buyerReason: 0, buyerMobile: '13800000000', buyerDesc: 'x', imgUrls: [] },
+      })
+      if (typeof made === 'string') throw new Error(made)
+      return made.refundId
+    }
+    // applications made past the checks, as a faulty front could make them
+    const a = record(0, order.lines[0].actualTotal + 600)
+    const b = record(1, order.lines[1].actualTotal + 600)
+    for (const id of [a, b]) await act(id, 'agree')
+    expect((await act(a, 'refund')).code).toBe('00000')
+    expect((await act(b, 'refund')).msg).toBe(BEYOND_PAID)
+    expect(paidBack()).toBe(order.lines[0].actualTotal + 600)
+  })
+
+  it.each([
+    ['a lower price', -100000, [{ spuId: 2 }, { spuId: 4 }]],
+    ['a higher price', 1001, [{ spuId: 2 }, { spuId: 4, count: 3 }]],
+  ])(
+    'lines carry their share of a shop change to %s: their maxima add up to what was paid',
+    async (_c, shopChange, lines) => {
+      const orderId = place({ status: OrderStatus.SUCCESS, lines, shopChange })
+      const d = await detail(orderId)
+      expect(d.orderItems.reduce((n: number, i: { actualTotal: number }) => n + i.actualTotal, 0)).toBe(d.actualTotal)
+      for (const item of d.orderItems) {
+        const max = maximumFor(findOrder(orderId)!, item.orderItemId)
+        expect(max).toBe(item.actualTotal)
+        const id = (await single(orderId, item, max)).data
+        await act(id, 'agree')
+        expect((await act(id, 'refund')).code).toBe('00000')
+      }
+      expect(paidBack()).toBe(d.actualTotal)
+    },
+  )
 })
 
 describe('refund list and seeded states', () => {

@@ -20,6 +20,7 @@ import {
   receive,
   refundAnswer,
   refundsOfUser,
+  refundsSlice,
   refuse,
   sendBack,
   timeOut,
@@ -27,7 +28,7 @@ import {
   type RefundRecord,
 } from '../refund-flow'
 import { detailAnswer, placeOrder } from './my-order'
-import { uploadedPaths } from './oss'
+import { keepPicturesNamedBy, uploadedPaths } from './oss'
 import type { DeliveryCompany } from '../../src/types/refund'
 
 const MAX_PICTURES = 3
@@ -44,6 +45,9 @@ export const DELIVERY_COMPANIES: DeliveryCompany[] = [
   { deliveryCompanyId: 5, name: '京东物流' },
   { deliveryCompanyId: 6, name: '邮政快递包裹' },
 ]
+
+// An application's proofs and its return parcel's pictures stay while the application does.
+keepPicturesNamedBy(() => refundsSlice().records.flatMap((r) => [...r.imgUrls, ...(r.parcel?.imgs ?? [])]))
 
 const refused = (msg: string) => fail(Codes.FAILED, msg)
 const invalid = (msg: string) => fail(Codes.INVALID, msg, [msg])
@@ -221,10 +225,13 @@ export function register(app: FastifyInstance): void {
       signedIn(async (_req, _reply, user) => ok(seedRefunds(user.userId))),
     )
   } else {
+    // A server for people to try gets the demo buyer's cases once, beside the one its demo orders opened.
     const demo = usersSlice().find((u) => u.userName === 'demo_buyer')
-    if (demo && refundsOfUser(demo.userId).length === 0) seedRefunds(demo.userId)
+    if (demo && !refundsOfUser(demo.userId).some((r) => r.buyerDesc === SEEDED_DESC)) seedRefunds(demo.userId)
   }
 }
+
+const SEEDED_DESC = '收到后发现有划痕'
 
 /** The states the screens tell apart, each reached by the moves a shop and a buyer make. */
 const SEEDED: Array<{ state: string; applyType: number; moves: Array<(r: RefundRecord) => unknown> }> = [
@@ -269,7 +276,7 @@ export function seedRefunds(userId: number): Record<string, number> {
       received: 1,
       buyerReason: 5,
       buyerMobile: '13800000000',
-      buyerDesc: '收到后发现有划痕',
+      buyerDesc: SEEDED_DESC,
       imgUrls: [],
     })
     if (typeof record === 'string') continue

@@ -13,6 +13,7 @@ import {
   isOnSale,
   pictureUrl,
   requestOrigin,
+  skuNameOf,
   spuDetail,
 } from '../catalogue'
 import { readChoices, record, Refusals, type ConfirmChoices } from '../checkout-goods'
@@ -82,7 +83,7 @@ function priceScore(userId: number, choices: ConfirmChoices, origin: string): Pr
     spuId: spu.spuId,
     skuId: sku.skuId,
     spuName: spu.spuName,
-    skuName: sku.properties,
+    skuName: skuNameOf(sku.properties),
     imgUrl: pictureUrl(origin, pic),
     skuPriceFee: sku.priceFee,
     scorePrice: usableScore,
@@ -124,7 +125,7 @@ function priceScore(userId: number, choices: ConfirmChoices, origin: string): Pr
     skuId: sku.skuId,
     count: line.count,
     spuName: spu.spuName,
-    skuName: sku.properties,
+    skuName: skuNameOf(sku.properties),
     pic,
     price: sku.priceFee,
     addrId: address?.addrId,
@@ -216,7 +217,8 @@ export function submitScoreOrder(userId: number, body: unknown, now = Date.now()
 export function register(app: FastifyInstance): void {
   app.get('/corvane_product/ma/spu/score_prod_info', async (req) => {
     const spu = findSpu((req.query as Record<string, unknown>).spuId)
-    if (!isOnSale(spu) || spu.spuType !== 3) return fail(Codes.FAILED, '商品已下架')
+    if (!spu || spu.spuType !== 3) return fail(Codes.FAILED, '积分商品不存在')
+    if (!isOnSale(spu)) return fail(Codes.FAILED, '商品已下架')
     return ok(spuDetail(spu, requestOrigin(req)))
   })
 

@@ -81,7 +81,7 @@ describe('distributor records', () => {
     const set = (await call('GET', '/corvane_distribution/distribution_set/info', undefined, '')).data
     expect(set).toMatchObject({ distributionSwitch: 1, amountMin: 1, frequency: 30 })
     expect(await info()).toMatchObject({ state: 1, distributionUserId: 20001, recruitState: 1 })
-    expect((await get('/corvane_distribution/distribution_user_wallet')).settledAmount).toBe(12850)
+    expect((await get('/corvane_distribution/distribution_user_wallet')).settledAmount).toBe(0)
     for (const state of [0, 3, -1, 2]) {
       await call('POST', '/__test/distribution/state', { state })
       expect((await info()).state).toBe(state)

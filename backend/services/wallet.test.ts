@@ -80,6 +80,30 @@ describe('paid level purchase', () => {
     })
   })
 
+  it('an older purchase of a lower level is refused before anything is charged once a higher one is held, and closes', async () => {
+    const level = async () => (await call('GET', '/corvane_user/user_level/member_info')).data.userPayedLevel
+    const byBalance = (await call('POST', BUY_VIP, { levelTermId: 1011, userLevelId: 101 })).data
+    const byProvider = (await call('POST', BUY_VIP, { levelTermId: 1011, userLevelId: 101 })).data
+    const providerPay = await call('POST', PAY_VIP, { payType: 6, returnUrl: '', userLevelLogId: String(byProvider) })
+    const payId = /out_trade_no=(\d+)/.exec(String(providerPay.data))![1]
+    // the cashier was opened for the lower level before the higher one was paid
+    const balancePay = await call('POST', PAY_VIP, { payType: 9, returnUrl: '', userLevelLogId: String(byBalance) })
+    expect((await buyByBalance(1021, 102)).code).toBe('00000')
+    const before = demo().actualBalance
+    const higher = await level()
+
+    expect(await call('POST', BALANCE_PAY, String(balancePay.data))).toMatchObject({ msg: '您已购买更高级会员' })
+    expect(await call('POST', PROVIDER_SUCCESS, { payId })).toMatchObject({ msg: '您已购买更高级会员' })
+    for (const id of [byBalance, byProvider]) {
+      const again = await call('POST', PAY_VIP, { payType: 9, returnUrl: '', userLevelLogId: String(id) })
+      expect(again).toMatchObject({ code: 'A00001', msg: '您已购买更高级会员' })
+    }
+    expect(demo().actualBalance).toBe(before)
+    expect(await level()).toEqual(higher)
+    const logs = (readSlice('levelLogs') as { levelLogs: LevelLogRecord[] }).levelLogs
+    expect(logs.filter((l) => l.closed).map((l) => l.userLevelLogId)).toEqual([byBalance, byProvider])
+  })
+
   it('a purchase is paid once', async () => {
     const bought = await call('POST', BUY_VIP, { levelTermId: 1011, userLevelId: 101 })
     const pay = await call('POST', PAY_VIP, { payType: 9, returnUrl: '', userLevelLogId: String(bought.data) })
@@ -112,12 +136,14 @@ describe('top-up', () => {
     )
   })
 
-  it('a free amount is whole cents, up to 100,000 yuan', async () => {
+  it('a free amount comes as the typed yuan figure, kept in cents, up to 100,000 yuan', async () => {
     const before = demo().actualBalance
-    expect((await topUp({ rechargeId: '', amount: 12345 })).settled.code).toBe('00000')
+    expect((await topUp({ rechargeId: '', amount: 123.45 })).settled.code).toBe('00000')
     expect(demo().actualBalance).toBe(before + 12345)
-    expect((await topUp({ rechargeId: '', amount: 10_000_000 })).settled.code).toBe('00000')
-    for (const amount of [0, -100, 10_000_001, 12.5, '12.5', 'abc', null]) {
+    expect((await topUp({ rechargeId: '', amount: 0.29 })).settled.code).toBe('00000')
+    expect(demo().actualBalance).toBe(before + 12374)
+    expect((await topUp({ rechargeId: '', amount: 100000 })).settled.code).toBe('00000')
+    for (const amount of [0, -1, 100000.01, 12.345, '12.5', 'abc', null]) {
       expect(await call('POST', RECHARGE, { rechargeId: '', amount })).toMatchObject({
         code: 'A00001',
         msg: '请输入正确的充值金额',

@@ -7,7 +7,7 @@ import { signedIn, usersSlice } from '../auth'
 import { BalanceIo, BalanceType, balanceLogs, logBalance } from '../balance'
 import { Codes, fail, ok } from '../envelope'
 import { rechargeOptions } from '../fixtures/recharges'
-import { idParam, intParam, pageParams, paginate } from '../params'
+import { idParam, pageParams, paginate } from '../params'
 import { ScoreIo, ScoreSource, logScore } from '../points'
 import { defineSlice } from '../store'
 import { GrowthSource, RECHARGE_GROWTH, addGrowth } from './level'
@@ -44,9 +44,18 @@ const walletSlice = defineSlice<WalletState>('wallet', () => ({ options: recharg
 
 type Made = { record: RechargeRecord } | { refusal: string }
 
+/** A free amount as the app sends it: yuan, a number of at most two decimals; its cents, or undefined. */
+export function freeAmountCents(v: unknown): number | undefined {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return undefined
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(v))
+  if (!m) return undefined
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
 /**
- * A package is bought at its own price whatever amount comes with it; a free amount is
- * whole cents, like every other amount of the mall.
+ * A package is bought at its own price whatever amount comes with it; a free amount comes
+ * as the typed yuan figure (beside an empty package id) and is kept in whole cents, like
+ * every other amount of the mall.
  */
 function newRecharge(userId: number, body: Record<string, unknown>, now: number): Made {
   const { rechargeId } = body
@@ -66,7 +75,7 @@ function newRecharge(userId: number, body: Record<string, unknown>, now: number)
       createTime: now,
     }
   } else {
-    const amount = intParam(body.amount)
+    const amount = freeAmountCents(body.amount)
     if (amount === undefined || amount <= 0 || amount > MAX_RECHARGE_CENTS) return { refusal: BAD_AMOUNT }
     record = {
       userId,

@@ -68,6 +68,8 @@ export interface ChatListOps {
   offerCards(): void
   /** An own message that waited for the line has gone out. */
   markSent(localId: number): void
+  /** The socket closed (or never opened); reconnection follows by itself. */
+  lineDown?(): void
 }
 
 export type PullOutcome = 'requested' | 'blocked' | 'allLoaded' | 'busy' | 'offline'
@@ -183,6 +185,7 @@ export function createChatConnection(opts: ChatConnectionOptions) {
       },
       onClose: () => {
         if (ended) return
+        ops.lineDown?.()
         reconnect()
       },
     })

@@ -5,7 +5,7 @@
 // for a fixed span that keeps its deadline over hide and show.
 import { computed, ref, type ComputedRef } from 'vue'
 import { useCountDown as useVantCountDown, type CurrentTime } from '@vant/use'
-import { onHide, onShow, onUnload } from '@/platform/lifecycle'
+import { onHide, onShow, onUnload, usePageWork } from '@/platform/lifecycle'
 
 export interface CountDownFace {
   /** Hours including whole days: two days and five hours read "53". */
@@ -42,7 +42,9 @@ export function countDownFace(ms: number): CountDownFace {
 }
 
 export function useCountDown(options: { onFinish?: () => void } = {}): CountDown {
-  const vant = useVantCountDown({ time: 0, onFinish: () => options.onFinish?.() })
+  const asPage = usePageWork()
+  const finish = () => asPage(() => options.onFinish?.())
+  const vant = useVantCountDown({ time: 0, onFinish: finish })
 
   const face = computed(() => countDownFace(vant.current.value.total))
 
@@ -50,7 +52,7 @@ export function useCountDown(options: { onFinish?: () => void } = {}): CountDown
     const left = Number.isFinite(ms) && ms > 0 ? ms : 0
     vant.reset(left)
     if (left > 0) vant.start()
-    else options.onFinish?.()
+    else finish()
   }
 
   return { current: vant.current, face, start, stop: vant.pause }

@@ -49,3 +49,61 @@ export function useLoadState(initial: LoadPhase = 'idle') {
 }
 
 export type LoadState = ReturnType<typeof useLoadState>
+
+/** What `trackLoad` does with one call's answer. */
+export interface TrackedLoad<T> {
+  /** Takes a usable answer; true when it says there is nothing (the empty state). */
+  take: (data: T) => boolean | void
+  /** Whether the answer is one the screen can show; by default any object or array. */
+  usable?: (data: T) => boolean
+  /** Runs once the call has ended, whatever came (a loading overlay, the pull-down sign). */
+  settle?: () => void
+}
+
+/** The request layer's callbacks of one load. */
+export interface LoadHandlers<T> {
+  callBack: (data: T) => void
+  errCallBack: (env: ResponseEnvelope) => void
+  failCallBack: (reason: FailReason) => void
+  complete: () => void
+}
+
+/** The newest call of each state: an older answer coming late changes nothing. */
+const latestCall = new WeakMap<object, number>()
+let callCount = 0
+
+function isObjectLike(data: unknown): boolean {
+  return !!data && typeof data === 'object'
+}
+
+/**
+ * Starts `state` and gives the callbacks of the call that loads it: a usable answer ends it
+ * ready or empty, a refusal, no usable answer, a success without its record or a call ended
+ * without a word (a code the request layer passes on silently) end it failed with their
+ * message. Only the newest call of a state moves it.
+ */
+export function trackLoad<T>(state: LoadState, opts: TrackedLoad<T>): LoadHandlers<T> {
+  const ticket = ++callCount
+  latestCall.set(state.phase, ticket)
+  const mine = () => latestCall.get(state.phase) === ticket
+  let ended = false
+  state.start()
+  const end = (then: () => void) => {
+    if (ended) return
+    ended = true
+    if (mine()) then()
+  }
+  return {
+    callBack: (data) =>
+      end(() => {
+        if (!(opts.usable ?? isObjectLike)(data)) return state.fail(LOAD_FAILED_TEXT)
+        state.done(opts.take(data) === true)
+      }),
+    errCallBack: (env) => end(() => state.fail(env)),
+    failCallBack: (reason) => end(() => state.fail(reason)),
+    complete: () => {
+      end(() => state.fail(LOAD_FAILED_TEXT))
+      opts.settle?.()
+    },
+  }
+}

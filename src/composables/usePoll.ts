@@ -2,7 +2,7 @@
 // but never while the page is hidden (also when the answer itself arrives while hidden).
 // Once shown again, the attempt that fell due comes at once; one not due yet keeps its gap.
 // It ends when the page unloads. Call it in a page component's setup.
-import { onHide, onShow, onUnload } from '@/platform/lifecycle'
+import { onHide, onShow, onUnload, usePageWork } from '@/platform/lifecycle'
 
 export interface Poll {
   /** The next attempt, `gapMs` from now. */
@@ -11,7 +11,9 @@ export interface Poll {
   cancel(): void
 }
 
-export function usePoll(attempt: () => void, gapMs: number): Poll {
+export function usePoll(attemptNow: () => void, gapMs: number): Poll {
+  const asPage = usePageWork()
+  const attempt = () => asPage(attemptNow)
   let timer: ReturnType<typeof setTimeout> | null = null
   let hidden = false
   /** The gap has passed while the page was hidden. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeBackend } from '@/test/page-harness'
-import { bindSharer, distributorInviteLink, productShareLink } from './distribution-link'
+import { clearStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { fakeBackend, Refusal } from '@/test/page-harness'
+import { distributorInviteLink, productShareLink, sharerBinding } from './distribution-link'
 
 beforeEach(() => {
   clearStorageSync()
@@ -29,11 +29,47 @@ describe('distributor links', () => {
     ['7&x=1', 0, false],
   ])('sharer %j: id %s, bound %s', async (text, id, bound) => {
     const calls = fakeBackend({ '/corvane_distribution/distribution_user_bind/bind_user': null })
-    expect(bindSharer(text)).toBe(id)
+    const binding = sharerBinding(text)
+    expect(binding.id).toBe(id)
+    binding.bindWhenSignedIn()
+    binding.bindWhenSignedIn()
     await flushPromises()
     const binds = calls.filter((c) => c.path.endsWith('/bind_user'))
     expect(binds.length).toBe(bound ? 1 : 0)
     if (bound) expect(binds[0]).toMatchObject({ method: 'POST' })
+  })
+})
+
+describe('the binding of a visitor', () => {
+  const BIND = '/corvane_distribution/distribution_user_bind/bind_user'
+  const binds = (calls: Array<{ path: string }>) => calls.filter((c) => c.path === BIND).length
+
+  it('waits for a signed-in user, then goes out once', async () => {
+    removeStorageSync('token')
+    const calls = fakeBackend({ [BIND]: null })
+    const binding = sharerBinding('20001')
+    binding.bindWhenSignedIn()
+    await flushPromises()
+    expect(binds(calls)).toBe(0)
+    setStorageSync('token', 't')
+    binding.bindWhenSignedIn()
+    binding.bindWhenSignedIn()
+    await flushPromises()
+    expect(binds(calls)).toBe(1)
+  })
+
+  it.each([
+    ['refused for an expired sign-in', new Refusal('A00004', ''), 2],
+    ['refused otherwise', new Refusal('A00001', 'bound already'), 1],
+  ])('%s: sent again at the next showing or not', async (_name, answer, sent) => {
+    const calls = fakeBackend({ [BIND]: answer })
+    const binding = sharerBinding('20001')
+    binding.bindWhenSignedIn()
+    await flushPromises()
+    setStorageSync('token', 't')
+    binding.bindWhenSignedIn()
+    await flushPromises()
+    expect(binds(calls)).toBe(sent)
   })
 })
 

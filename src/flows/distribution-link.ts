@@ -4,6 +4,7 @@
 import config from '@/utils/config'
 import { PAGE } from '@/app-config'
 import { bindDistributionUser } from '@/api/distribution'
+import { isSignedIn } from '@/flows/session'
 
 function idText(id: unknown): string {
   return id === null || id === undefined ? '' : String(id)
@@ -31,13 +32,35 @@ export function linkSharerId(text: string | undefined): string {
   return text && /^\d{1,15}$/.test(text) ? text : ''
 }
 
+export interface SharerBinding {
+  /** The sharer's id for the buy-now line; 0 when the link names nobody. */
+  id: number
+  /** Sends the binding once a user is signed in: call it at the page's load and each showing. */
+  bindWhenSignedIn(): void
+}
+
 /**
- * A product page opened from a share link binds the viewer to the sharer (once, at the
- * backend) and answers the sharer's id for the buy-now line; 0 when the link names nobody.
+ * A product page opened from a share link binds the viewer to the sharer, once, at the
+ * backend. A visitor is not asked to sign in for it: the binding waits until the page is
+ * shown with a user signed in (coming back from sign-in, say). A binding refused for an
+ * expired sign-in, or lost to the network, goes out again at the next showing.
  */
-export function bindSharer(text: string | undefined): number {
+export function sharerBinding(text: string | undefined): SharerBinding {
   const id = linkSharerId(text)
-  if (!id) return 0
-  bindDistributionUser(id)
-  return Number(id)
+  let sent = !id
+  return {
+    id: id ? Number(id) : 0,
+    bindWhenSignedIn() {
+      if (sent || !isSignedIn()) return
+      sent = true
+      bindDistributionUser(id, {
+        errCallBack: (env) => {
+          if (env.code === 'A00004') sent = false
+        },
+        failCallBack: () => {
+          sent = false
+        },
+      })
+    },
+  }
 }

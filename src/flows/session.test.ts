@@ -172,25 +172,54 @@ describe('refreshToken', () => {
   it.each([
     ['no answer at all', { ok: false, error: 'request:fail timeout' } as TransportResult],
     ['a status other than 200', { ok: true, status: 502, data: '', headers: {} } as TransportResult],
-  ])('after %s ends the hold, keeps the expiry for the next try and sends held calls', async (_name, result) => {
-    const got = await refreshWithHeldCall()
+  ])('after %s ends the hold with the held calls failed, keeps the session and tries again', async (_name, result) => {
+    signedIn(Date.now() - 1000)
+    refreshToken()
+    const lost: unknown[] = []
+    const ended = vi.fn()
+    request({ url: '/corvane_user/x', failCallBack: (r) => lost.push(r), errCallBack: ended, complete: ended })
+    await settle()
     const expiry = getStorageSync('expiresTimeStamp')
     pending[0].answer(result)
     await settle()
     expect(App.isLanding).toBe(false)
-    expect(getStorageSync('expiresTimeStamp')).toBe(expiry)
-    expect(getStorageSync('token')).toBe('old-access')
+    // The held call never went out with the old token: it ended as a call without an answer.
+    expect(pending).toHaveLength(1)
+    expect(lost).toEqual([{ error: expect.any(String) }])
+    expect(ended).toHaveBeenCalledOnce()
     expect(hideLoading).toHaveBeenCalled()
-    expect(pending).toHaveLength(2)
-    expect(pending[1].req.headers.Authorization).toBe('old-access')
-    pending[1].answer(envelope('A00001'))
+    expect((['token', 'expiresTimeStamp'] as const).map((k) => getStorageSync(k))).toEqual(['old-access', expiry])
+    expect(getStorageSync('loginResult')).toEqual(stale)
+
+    // The next call tries the refresh first and waits for it.
+    const got: unknown[] = []
+    request({ url: '/corvane_user/y', callBack: (d) => got.push(d) })
     await settle()
-    expect(got.err).toEqual(['A00001'])
-    // The next call goes out at once, and the next foreground return tries again.
-    request({ url: '/corvane_user/y' })
+    expect(pending.slice(1).map((p) => p.req.url.split('/').pop())).toEqual(['refresh'])
+    pending[1].answer(envelope('00000', fresh))
+    await settle()
+    expect(pending[2].req.url).toMatch(/\/y$/)
+    expect(pending[2].req.headers.Authorization).toBe('new-access')
+    pending[2].answer(envelope('00000', 'done'))
+    await settle()
+    expect(got).toEqual(['done'])
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('after no answer the next return to the foreground tries the refresh again, once', async () => {
+    signedIn(Date.now() - 1000)
     refreshToken()
     await settle()
-    expect(pending.slice(2).map((p) => p.req.url.split('/').pop())).toEqual(['y', 'refresh'])
+    pending[0].answer({ ok: false, error: 'request:fail' })
+    await settle()
+    refreshToken()
+    await settle()
+    expect(pending.map((p) => p.req.url.split('/').pop())).toEqual(['refresh', 'refresh'])
+    // The owed try was that one: a call while it runs is held, not a third refresh.
+    request({ url: '/corvane_user/z' })
+    await settle()
+    expect(pending).toHaveLength(2)
+    expect(App.requestQueue).toHaveLength(1)
   })
 
   it('after a refusal removes the expiry, keeps the token and sends held calls with it', async () => {

@@ -14,9 +14,8 @@ import {
   switchTab,
   type PageInfo,
 } from '@/platform/page-stack'
-import { request } from '@/utils/http'
+import { failHeldCalls, releaseHeldCalls, setRefreshStarter } from '@/utils/http'
 import { refreshToken as refreshSession } from '@/api/auth'
-import type { RequestOptions } from '@/types/request'
 import type { SignInResult } from '@/types/session'
 
 export type { SignInResult }
@@ -69,16 +68,10 @@ function storedRefreshToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-/** Sends the calls held during a refresh, in the order they were held, and empties the hold. */
-function releaseHeldCalls(adjust?: (options: RequestOptions) => RequestOptions): void {
-  const held = App.requestQueue
-  App.requestQueue = []
-  for (const options of held) request(adjust ? adjust(options) : options)
-}
-
 /**
  * Renews the access token once its stored expiry has passed; while it runs the request
- * layer holds every other call. Called at launch and at every return to the foreground.
+ * layer holds every other call. Called at launch, at every return to the foreground, and
+ * by the next call after a refresh that got no answer.
  */
 export function refreshToken(): void {
   // A second refresh with the same single-use token would only be refused.
@@ -101,6 +94,7 @@ export function refreshToken(): void {
   }
 
   App.isLanding = true
+  App.refreshOwed = false
   refreshSession(String(token), {
     callBack: (result) => {
       // A success without a new token renews nothing: treat it as a refusal.
@@ -109,14 +103,19 @@ export function refreshToken(): void {
       loginSuccess(result, true)
     },
     errCallBack: refused,
-    failCallBack: () => {
-      // No usable answer: the expiry stays, so the next return to the foreground tries again.
+    failCallBack: (reason) => {
+      // No usable answer says nothing of the session: it stays, with its expiry, and the
+      // next return to the foreground or the next call tries again. The held calls would
+      // only be refused with the old token, so they end as calls without an answer.
       hideLoading()
       App.isLanding = false
-      releaseHeldCalls()
+      App.refreshOwed = true
+      failHeldCalls(reason.error ?? `refresh:fail status ${reason.status ?? ''}`.trim())
     },
   })
 }
+
+setRefreshStarter(refreshToken)
 
 function isSignInResult(value: unknown): value is SignInResult {
   if (!value || typeof value !== 'object') return false

@@ -85,7 +85,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     title: opts.title,
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText || '确定',
-    confirmButtonColor: '#fc1b35',
+    confirmButtonColor: 'var(--color-accent-deep)',
   }
   return loadDialog()
     .then(({ showDialog, showConfirmDialog }) =>

@@ -4,8 +4,12 @@
 //   back:     top onUnload, new top onShow
 //   redirect: old onUnload, new onLoad(query), new onShow
 //   app hidden / shown again: top page onHide / onShow
+// Hooks run as their page's work; so do the timers of the shared composables (through
+// `usePageWork`) and the answers to calls a page made, so that the page stack can tell
+// whose navigation it is asked for.
 import { inject, onUnmounted } from 'vue'
-import { PAGE_KEY, topPage, type PageEntry, type PageHook, type PageHookName, type PageInfo } from './page-stack'
+import { topPage } from './page-stack'
+import { PAGE_KEY, runAsPage, type PageEntry, type PageHook, type PageHookName, type PageInfo } from './page-entry'
 
 function register(name: PageHookName, fn: PageHook): void {
   const entry = inject(PAGE_KEY, null)
@@ -69,4 +73,13 @@ export function useCurrentPage(): PageInfo | null {
 /** The query the page was opened with; empty outside a page. */
 export function usePageQuery(): Record<string, string> {
   return { ...(currentEntry()?.query ?? {}) }
+}
+
+/**
+ * Runs a callback of this component as its page's work (a timer's tick, say): a navigation
+ * it asks for while the page is not on top waits until the page shows again.
+ */
+export function usePageWork(): <T>(fn: () => T) => T {
+  const entry = currentEntry()
+  return (fn) => runAsPage(entry, fn)
 }

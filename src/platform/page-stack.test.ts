@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- test screens and their host */
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
@@ -13,12 +13,15 @@ import {
   navigateTo,
   redirectTo,
   reLaunch,
+  runAsPage,
   startPageStack,
   switchTab,
   topPage,
 } from './page-stack'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
 import { setNavigationBarTitle } from './tabbar'
+import { deferredBackend, held, okEnvelope } from '@/test/deferred-backend'
+import { request } from '@/utils/http'
 
 const HOME = '/pages/index/index'
 const CATEGORY = '/pages/category/category'
@@ -229,6 +232,7 @@ describe('page stack', () => {
     expect(wrapper.findAll('.screen-detail').map((b) => b.text())).toEqual(['detail1:1', 'detail2:0'])
     expect(shownText()).toEqual(['detail2:0'])
     expect(wrapper.findAll('.van-nav-bar__arrow')).toHaveLength(2)
+    expect(wrapper.findAll('.page-shell__home')).toHaveLength(0)
 
     await navigateBack()
     await settle()
@@ -383,5 +387,108 @@ describe('page stack', () => {
     await switchTab({ url: CATEGORY })
     await reLaunch({ url: ORDER })
     expect(seen).toEqual([`${DETAIL}?spuId=1`, `${DETAIL}?spuId=1`, `${DETAIL}?spuId=1`, LOGIN, CATEGORY, ORDER])
+  })
+})
+
+describe('a page that is not on top never navigates', () => {
+  /** Opens the product page, then the order page over it; answers the covered product page. */
+  async function coveredDetail() {
+    await start()
+    await navigateTo({ url: `${DETAIL}?spuId=1` })
+    const detail = topPage()!
+    await navigateTo({ url: ORDER })
+    await settle()
+    log = []
+    return detail
+  }
+
+  it.each([
+    ['a replace', () => redirectTo({ url: `${DETAIL}?spuId=2` }), [HOME, DETAIL], 'detail2 load spuId=2'],
+    ['a push', () => navigateTo({ url: LOGIN }), [HOME, DETAIL, LOGIN], 'login1 load'],
+    ['a back step', () => navigateBack(), [HOME], 'index1 show'],
+  ])('%s it asks for waits until it shows again, then runs', async (_name, ask, after, ran) => {
+    const detail = await coveredDetail()
+    const done = vi.fn()
+    runAsPage(detail, () => void ask().then(done))
+    await settle()
+    expect(stackRoutes()).toEqual([HOME, DETAIL, ORDER])
+    expect(log).toEqual([])
+    expect(done).toHaveBeenCalled()
+
+    await navigateBack()
+    await settle()
+    expect(stackRoutes()).toEqual(after)
+    expect(log).toContain(ran)
+    expect(hash()).toBe(getCurrentPages().at(-1)!.fullPath)
+  })
+
+  it('keeps the first of several asks, and drops it when the page closes unshown', async () => {
+    const detail = await coveredDetail()
+    runAsPage(detail, () => {
+      void redirectTo({ url: `${DETAIL}?spuId=2` })
+      void navigateTo({ url: LOGIN })
+    })
+    await navigateBack()
+    await settle()
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([HOME, `${DETAIL}?spuId=2`])
+
+    const second = topPage()!
+    await navigateTo({ url: ORDER })
+    runAsPage(second, () => void navigateTo({ url: LOGIN }))
+    await switchTab({ url: CATEGORY })
+    await settle()
+    expect(stackRoutes()).toEqual([CATEGORY])
+    expect(log).not.toContain('login1 load')
+  })
+
+  it('holds back what the answer to its call asks for while it is covered', async () => {
+    const slow = held()
+    deferredBackend({ '/slow': () => slow.answer })
+    await start()
+    await navigateTo({ url: `${DETAIL}?spuId=1` })
+    // Sent by the product page (its tap), answered once the order page covers it.
+    request({ url: '/slow', method: 'GET', callBack: () => void redirectTo({ url: `${DETAIL}?spuId=9` }) })
+    await navigateTo({ url: ORDER })
+    slow.release(okEnvelope(1))
+    await settle()
+    expect(stackRoutes()).toEqual([HOME, DETAIL, ORDER])
+    await navigateBack()
+    await settle()
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([HOME, `${DETAIL}?spuId=9`])
+  })
+})
+
+describe('one tap opens one screen', () => {
+  it.each([
+    ['a push', () => navigateTo({ url: `${DETAIL}?spuId=1` }), [HOME, DETAIL]],
+    ['a replace', () => redirectTo({ url: ORDER }), [ORDER]],
+  ])('ignores a second open of the route while the first is under way (%s)', async (_name, open, stack) => {
+    await start()
+    log = []
+    await Promise.all([open(), open()])
+    await settle()
+    expect(stackRoutes()).toEqual(stack)
+    expect(log.filter((l) => l.includes('load'))).toHaveLength(1)
+    // Once it is open, the route opens again as usual (product on product).
+    await navigateTo({ url: `${DETAIL}?spuId=2` })
+    expect(stackRoutes().filter((r) => r === DETAIL)).toHaveLength(stack.includes(DETAIL) ? 2 : 1)
+  })
+})
+
+describe('a first page that is not a tab', () => {
+  it.each([
+    ['a product page', `${DETAIL}?spuId=1`, true],
+    ['a tab', HOME, false],
+  ])('shows a home button in place of the back arrow: %s', async (_name, url, home) => {
+    await start(url)
+    const button = wrapper.find('.page-shell__home')
+    expect(button.exists()).toBe(home)
+    expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false)
+    if (!home) return
+    expect(button.attributes('aria-label')).toBe('首页')
+    await button.trigger('click')
+    await settle()
+    expect(stackRoutes()).toEqual([HOME])
+    expect(hash()).toBe(HOME)
   })
 })

@@ -7,9 +7,27 @@
 // Every operation runs after the one before it has finished, and each page's screen
 // component is resolved before the page is put on the stack, so the stack, the history
 // and the lifecycle calls never disagree.
-import { nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+//
+// Two rules keep late work from moving the user around: a page that is not on top never
+// navigates (what its timers or late answers ask for waits until it shows again, and is
+// dropped when it closes), and one tap opens one screen (a second open of a route while
+// the first open of it is under way is ignored).
+import { nextTick, shallowReactive, type Component } from 'vue'
 import type { LocationQuery, RouteLocationNormalized, RouteLocationResolved, Router } from 'vue-router'
 import { onAppHide, onAppShow } from './device'
+import { actingPage, fire, newPageEntry, setTopPageSource, type PageEntry, type PageInfo } from './page-entry'
+
+export {
+  PAGE_KEY,
+  actingPage,
+  newPageEntry,
+  runAsPage,
+  type NewPage,
+  type PageEntry,
+  type PageHook,
+  type PageHookName,
+  type PageInfo,
+} from './page-entry'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -22,15 +40,6 @@ declare module 'vue-router' {
   }
 }
 
-export interface PageInfo {
-  /** Route without query, with the leading "/": "/pages/detail/detail". */
-  route: string
-  /** Query of the page as it was opened (decoded values). */
-  query: Record<string, string>
-  /** Route and query as a path: "/pages/detail/detail?spuId=1". */
-  fullPath: string
-}
-
 export interface NavOptions {
   url: string
   success?: () => void
@@ -40,33 +49,6 @@ export interface NavOptions {
 export interface NavError {
   errMsg: string
 }
-
-export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
-export type PageHook = (query: Record<string, string>) => unknown
-
-/** One open page. The object itself is not reactive; `view` is what the shell draws. */
-export interface PageEntry extends PageInfo {
-  readonly id: number
-  readonly isTab: boolean
-  readonly component: Component
-  readonly view: {
-    title: string
-    /** The pull-down spinner shows. */
-    refreshing: boolean
-    /** Some part of the page listens for a pull-down. */
-    pullDownRefresh: boolean
-  }
-  readonly hooks: Record<PageHookName, Set<PageHook>>
-  /** The page's own scroll container, once mounted. */
-  scrollEl: HTMLElement | null
-  /** History position of the page, relative to where the stack started. */
-  pos: number
-  loaded: boolean
-  shown: boolean
-  alive: boolean
-}
-
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
 type OpenKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
@@ -95,10 +77,16 @@ function navError(kind: string, reason: string): NavError {
   return { errMsg: `${kind}:fail ${reason}` }
 }
 
+/** What an operation answers when it has been put off until its page shows again. */
+const PUT_OFF = Symbol('put off')
+type OpResult = void | typeof PUT_OFF
+
 /** Runs operations one after another; a failure is reported, never thrown. */
-function enqueue(kind: string, op: () => Promise<void>, opts?: Partial<NavOptions>): Promise<void> {
+function enqueue(kind: string, op: () => Promise<OpResult>, opts?: Partial<NavOptions>): Promise<void> {
   const run = queue.then(op).then(
-    () => opts?.success?.(),
+    (result) => {
+      if (result !== PUT_OFF) opts?.success?.()
+    },
     (err: unknown) => {
       const reported = err && typeof err === 'object' && 'errMsg' in err ? err : navError(kind, String(err))
       if (opts?.fail) opts.fail(reported)
@@ -107,6 +95,17 @@ function enqueue(kind: string, op: () => Promise<void>, opts?: Partial<NavOption
   )
   queue = run
   return run
+}
+
+/**
+ * Whether a navigation asked for by `caller` goes ahead now. A page that is not on top keeps
+ * it (the first one it asks for) until it shows again; a page that has closed loses it.
+ */
+function mayNavigate(kind: string, caller: PageEntry | null, again: () => void): boolean {
+  if (!caller || caller === top()) return true
+  if (!caller.alive) throw navError(kind, 'the page asking for it has closed')
+  caller.waiting ??= again
+  return false
 }
 
 function firstValue(v: LocationQuery[string]): string {
@@ -134,39 +133,6 @@ function resolveTarget(url: string): Target | null {
   }
 }
 
-export interface NewPage extends PageInfo {
-  id: number
-  isTab: boolean
-  title: string
-  pos: number
-}
-
-/** A page not yet loaded nor shown; screen tests make one to mount a screen outside the stack. */
-export function newPageEntry(page: NewPage, component: Component): PageEntry {
-  return {
-    id: page.id,
-    route: page.route,
-    query: page.query,
-    fullPath: page.fullPath,
-    isTab: page.isTab,
-    component,
-    view: reactive({ title: page.title, refreshing: false, pullDownRefresh: false }),
-    hooks: {
-      load: new Set(),
-      show: new Set(),
-      hide: new Set(),
-      unload: new Set(),
-      pullDownRefresh: new Set(),
-      reachBottom: new Set(),
-    },
-    scrollEl: null,
-    pos: page.pos,
-    loaded: false,
-    shown: false,
-    alive: true,
-  }
-}
-
 function createEntry(target: Target, component: Component): PageEntry {
   return newPageEntry(
     {
@@ -182,22 +148,13 @@ function createEntry(target: Target, component: Component): PageEntry {
   )
 }
 
-function fire(entry: PageEntry, name: PageHookName): void {
-  const query = { ...entry.query }
-  for (const hook of [...entry.hooks[name]]) {
-    try {
-      const result = hook(query)
-      if (result instanceof Promise) result.catch((err) => console.error(`page ${name} failed`, err))
-    } catch (err) {
-      console.error(`page ${name} failed`, err)
-    }
-  }
-}
-
 function show(entry: PageEntry): void {
   if (!entry.alive || !entry.loaded || entry.shown || !appVisible) return
   entry.shown = true
   fire(entry, 'show')
+  const waiting = entry.waiting
+  entry.waiting = null
+  waiting?.()
 }
 
 function hide(entry: PageEntry): void {
@@ -210,12 +167,14 @@ function unload(entry: PageEntry): void {
   if (!entry.alive) return
   entry.alive = false
   entry.shown = false
+  entry.waiting = null
   if (entry.loaded) fire(entry, 'unload')
 }
 
 function top(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
+setTopPageSource(top)
 
 /** Closes the pages above `index`, top first, and shows the page at `index`. */
 function closeAbove(index: number): void {
@@ -301,7 +260,16 @@ function loadFor(kind: OpenKind, target: Target): Promise<Component | null> {
   return kind === 'switchTab' && tabs.has(target.route) ? Promise.resolve(null) : target.load()
 }
 
-function open(requested: OpenKind, opts: NavOptions): Promise<void> {
+/** Routes with an open under way: a second open of one of them is a second tap, ignored. */
+const opening = new Set<string>()
+
+function open(requested: OpenKind, opts: NavOptions, caller: PageEntry | null = actingPage()): Promise<void> {
+  const route = resolveTarget(opts?.url)?.route
+  if (route && opening.has(route)) {
+    console.warn(navError(requested, `"${route}" is being opened already`))
+    return Promise.resolve()
+  }
+  if (route) opening.add(route)
   return enqueue(
     requested,
     async () => {
@@ -309,6 +277,7 @@ function open(requested: OpenKind, opts: NavOptions): Promise<void> {
       const target = resolveTarget(opts?.url)
       if (!target) throw navError(requested, `page "${opts?.url}" is not found`)
       if (requested === 'switchTab' && !target.isTab) throw navError(requested, `"${opts.url}" is not a tab page`)
+      if (!mayNavigate(requested, caller, () => void open(requested, opts, caller))) return PUT_OFF
       const kind = effectiveKind(requested, target)
       if (kind === 'switchTab' && stack.length === 1 && top()?.route === target.route) return
       const component = await loadFor(kind, target)
@@ -317,7 +286,9 @@ function open(requested: OpenKind, opts: NavOptions): Promise<void> {
       await nextTick()
     },
     opts,
-  )
+  ).finally(() => {
+    if (route) opening.delete(route)
+  })
 }
 
 export function navigateTo(opts: NavOptions): Promise<void> {
@@ -339,13 +310,18 @@ export function switchTab(opts: NavOptions): Promise<void> {
  */
 function quitApp(): void {}
 
-export function navigateBack(
-  opts: { delta?: number; success?: () => void; fail?: (err: unknown) => void } = {},
-): Promise<void> {
+export interface BackOptions {
+  delta?: number
+  success?: () => void
+  fail?: (err: unknown) => void
+}
+
+export function navigateBack(opts: BackOptions = {}, caller: PageEntry | null = actingPage()): Promise<void> {
   return enqueue(
     'navigateBack',
     async () => {
       if (!router) throw navError('navigateBack', 'the page stack is not ready')
+      if (!mayNavigate('navigateBack', caller, () => void navigateBack(opts, caller))) return PUT_OFF
       if (stack.length <= 1) {
         quitApp()
         throw navError('navigateBack', 'there is no page to go back to')
@@ -467,6 +443,7 @@ export function installPageStack(r: Router): void {
   pendingPop = null
   appVisible = true
   queue = Promise.resolve()
+  opening.clear()
   teardown = [
     r.options.history.listen((_to, _from, info) => {
       pendingPop = { delta: info.delta }

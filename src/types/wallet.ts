@@ -38,7 +38,7 @@ export interface RechargeOption {
   seq: number
 }
 
-/** The body of a top-up: a package by its id, or a free amount with an empty id; `amount` in cents either way. */
+/** The body of a top-up: a package by its id with its price in cents, or a free amount with an empty id and `amount` the typed yuan figure. */
 export interface RechargeParam {
   rechargeId: number | ''
   amount: number

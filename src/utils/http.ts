@@ -8,6 +8,7 @@ import config from '@/utils/config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/page-stack'
+import { callingPage, runAsPage, type PageEntry } from '@/platform/page-entry'
 import { NETWORK_TIMEOUT, transport, type HttpMethod, type TransportResult } from '@/platform/transport'
 import type { FailReason, RequestOptions, ResponseEnvelope } from '@/types/request'
 
@@ -133,10 +134,59 @@ function isStaleRefusal(options: RequestOptions, sentToken: string): boolean {
 }
 
 /** Sends the call again with the token stored now; while a refresh runs it is held for it. */
-function sendAgain(options: RequestOptions): void {
+function sendAgain(options: RequestOptions, page: PageEntry | null): void {
   const again = { ...options }
   resentAfterStaleRefusal.add(again)
+  if (page) pageOfCall.set(again, page)
   request(again)
+}
+
+/**
+ * The page a call was made for: its callbacks run as that page's work, so a page the user
+ * has left does not navigate when its answer comes. A call made outside any page's work
+ * (a tap) is the top page's.
+ */
+const pageOfCall = new WeakMap<RequestOptions, PageEntry>()
+
+/** Starts the token refresh; the session registers it. */
+let startRefresh: (() => void) | null = null
+
+export function setRefreshStarter(start: () => void): void {
+  startRefresh = start
+}
+
+/** Sends the calls held during a refresh, in the order they were held, and empties the hold. */
+export function releaseHeldCalls(adjust?: (options: RequestOptions) => RequestOptions): void {
+  const held = App.requestQueue
+  App.requestQueue = []
+  for (const options of held) {
+    const sent = adjust ? adjust(options) : options
+    const page = pageOfCall.get(options)
+    if (page) pageOfCall.set(sent, page)
+    request(sent)
+  }
+}
+
+/**
+ * Ends the calls held during a refresh that got no answer as calls that got none
+ * themselves: each hears of it on its no-answer path, and the session is left alone.
+ */
+export function failHeldCalls(error: string): void {
+  const held = App.requestQueue
+  App.requestQueue = []
+  if (held.length === 0) return
+  lostConnection()
+  for (const options of held) {
+    const page = pageOfCall.get(options) ?? null
+    if (options.failCallBack) safeCall(() => runAsPage(page, () => options.failCallBack!({ error })))
+    if (options.complete) safeCall(() => runAsPage(page, options.complete!))
+  }
+}
+
+/** What the user is told of a call that got no answer at all. */
+function lostConnection(): void {
+  hideLoading()
+  setTimeout(() => toast('服务器打了个盹~'), 1)
 }
 
 function safeCall(fn: () => void): void {
@@ -148,7 +198,13 @@ function safeCall(fn: () => void): void {
 }
 
 export function request<T = any>(options: RequestOptions<T>): void {
+  const page = pageOfCall.get(options as RequestOptions) ?? callingPage()
+  if (!options.isRefreshing && App.refreshOwed && !App.isLanding && startRefresh) {
+    App.refreshOwed = false
+    startRefresh()
+  }
   if (!options.isRefreshing && App.isLanding) {
+    if (page) pageOfCall.set(options as RequestOptions, page)
     App.requestQueue.push(options as RequestOptions)
     return
   }
@@ -159,20 +215,21 @@ export function request<T = any>(options: RequestOptions<T>): void {
   let settled = false
   /** A stale refusal handed the call to a second sending. */
   let sentAgain = false
+  const asPage = (fn: () => void) => safeCall(() => runAsPage(page, fn))
   const ok = (payload: unknown) => {
     if (settled) return
     settled = true
-    if (options.callBack) safeCall(() => options.callBack!(payload as T))
+    if (options.callBack) asPage(() => options.callBack!(payload as T))
   }
   const fail = (env: ResponseEnvelope) => {
     if (settled) return
     settled = true
-    if (options.errCallBack) safeCall(() => options.errCallBack!(env))
+    if (options.errCallBack) asPage(() => options.errCallBack!(env))
   }
   const noAnswer = (reason: FailReason) => {
     if (settled) return
     settled = true
-    if (options.failCallBack) safeCall(() => options.failCallBack!(reason))
+    if (options.failCallBack) asPage(() => options.failCallBack!(reason))
   }
 
   // A transport that throws (a body it cannot encode, a broken native bridge) counts as no
@@ -198,8 +255,7 @@ export function request<T = any>(options: RequestOptions<T>): void {
   const onResult = (res: TransportResult): void => {
     if (!res.ok) {
       console.log('Request Fail', res.error)
-      hideLoading()
-      setTimeout(() => toast('服务器打了个盹~'), 1)
+      lostConnection()
       noAnswer({ error: res.error })
       return
     }
@@ -229,7 +285,7 @@ export function request<T = any>(options: RequestOptions<T>): void {
     if (code === 'A00004' && isStaleRefusal(options as RequestOptions, headers.Authorization)) {
       // The call is not over: it ends, complete included, with the answer to its second sending.
       sentAgain = true
-      return sendAgain(options as RequestOptions)
+      return sendAgain(options as RequestOptions, page)
     }
     handleCode({ ...env, code }, options as RequestOptions, fail)
   }
@@ -237,7 +293,7 @@ export function request<T = any>(options: RequestOptions<T>): void {
   void sending
     .then(onResult, (err: unknown) => onResult(noTransport(err)))
     .finally(() => {
-      if (options.complete && !sentAgain) safeCall(options.complete)
+      if (options.complete && !sentAgain) asPage(options.complete)
     })
 }
 

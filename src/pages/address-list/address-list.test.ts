@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { navigateTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import type { UserAddr } from '@/types/user'
-import { fakeBackend, mountPage } from '@/test/page-harness'
+import { fakeBackend, mountPage, Refusal } from '@/test/page-harness'
 import AddressList from './address-list.vue'
 
 vi.mock('@/platform/page-stack', async (importOriginal) => ({
@@ -78,5 +78,24 @@ describe('address list', () => {
     const w = await open([])
     expect(w.get('[data-test="address-empty"]').text()).toContain('暂无收货地址')
     w.unmount()
+  })
+
+  it.each([
+    ['a success without the list', null],
+    ['a refusal', new Refusal('B40001', '地址服务维护中')],
+  ])('%s is a failure with a retry, never "暂无收货地址"', async (_n, answer) => {
+    let current: unknown = answer
+    fakeBackend({ '/corvane_user/user_addr/list': () => current })
+    const page = mountPage(AddressList, '/pages/address-list/address-list')
+    page.open()
+    await flushPromises()
+    const w = page.wrapper
+    expect(w.find('[data-test="address-empty"]').exists()).toBe(false)
+    expect(w.find('.load-state--failed').exists()).toBe(true)
+    current = []
+    await w.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.load-state--failed').exists()).toBe(false)
+    expect(w.get('[data-test="address-empty"]').text()).toBe('暂无收货地址')
   })
 })

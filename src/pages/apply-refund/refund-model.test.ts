@@ -166,6 +166,12 @@ describe('the after-sale maximum', () => {
       { max: 666, freight: 0 },
     ],
     [
+      'a finished line whose order can refund less than the line: what the order still holds',
+      { status: SUCCESS, refundType: LINE, actualTotal: 5900, canRefundAmount: 5400 },
+      [1, 1],
+      { max: 5400, freight: 0 },
+    ],
+    [
       'a shipped line of 0.01 yuan, one of three items: nothing left to refund',
       { status: CONSIGNMENT, refundType: LINE, actualTotal: 1, canRefundAmount: 1 },
       [1, 3],

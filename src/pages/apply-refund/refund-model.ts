@@ -55,7 +55,8 @@ export function shareForCount(amount: number, n: number, total: number): number 
 
 /**
  * The maximum for `count` of the line's `bought` items (ignored for a whole order and
- * before shipment). Never below 0: a negative freight part cannot make the buyer owe money.
+ * before shipment). Never below 0: a negative freight part cannot make the buyer owe money;
+ * never above what the order can still refund, so that what is shown is what is accepted.
  */
 export function refundMaximum(input: RefundMaxInput, count: number, bought: number): RefundMaximum {
   const a = int(input.actualTotal)
@@ -67,7 +68,7 @@ export function refundMaximum(input: RefundMaxInput, count: number, bought: numb
   } else {
     max = whole ? a - freight : shareForCount(a, count, bought)
   }
-  return { max: Math.max(0, max), freight }
+  return { max: Math.max(0, Math.min(max, int(input.canRefundAmount))), freight }
 }
 
 // Reasons: the position in the list shown is the code sent, except "其他" of the list for

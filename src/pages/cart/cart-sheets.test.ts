@@ -252,6 +252,24 @@ describe('cart tab: edit mode and expired goods', () => {
     expect(callsTo(CHECK)).toEqual([])
   })
 
+  it('"全选" then "完成": the marks show what the backend holds again', async () => {
+    for (const l of cart.shopCarts.flatMap((s) => s.shopCartItemDiscounts.flatMap((g) => g.shopCartItems)))
+      l.isChecked = 1
+    await openCart()
+    const lineMarks = () => wrapper.findAll('.cart-line .check-mark').map((m) => m.attributes('aria-checked'))
+    expect(allMark()).toBe('true')
+    await wrapper.find('.cart-top__edit').trigger('click')
+    await wrapper.find('.cart-bar__all').trigger('click')
+    expect(lineMarks().every((m) => m === 'false')).toBe(true)
+    calls.length = 0
+    await wrapper.find('.cart-top__edit').trigger('click')
+    await flushPromises()
+    expect(callsTo(CHECK)).toEqual([])
+    expect(callsTo(INFO)).toHaveLength(1)
+    expect(lineMarks().every((m) => m === 'true')).toBe(true)
+    expect(allMark()).toBe('true')
+  })
+
   it('"清空失效商品" removes every expired line without asking', async () => {
     extra[EXPIRED] = [...expired, line(8)]
     await openCart()

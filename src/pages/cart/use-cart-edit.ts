@@ -15,6 +15,8 @@ export interface CartEditHost {
   /** Derives the shop marks and "全选" again. */
   refreshMarks: () => void
   reloadCart: () => void
+  /** Edit mode has ended: the marks become the backend's again ("全选" there changed the screen only). */
+  showBackendMarks: () => void
 }
 
 export function useCartEdit(host: CartEditHost) {
@@ -23,6 +25,8 @@ export function useCartEdit(host: CartEditHost) {
   const haveExpiryProd = ref(false)
   const showPop = ref(false)
   const defaultAddrStr = ref('')
+  /** The address list could not be had: the line says so instead of "暂无地址". */
+  const addrFailed = ref(false)
   /** A delete, collect or clearing is under way: no second one is sent meanwhile. */
   const busy = ref(false)
   let pending: { oper: EditOper; cartItemIds: number[]; spuIds: number[] } | null = null
@@ -44,6 +48,7 @@ export function useCartEdit(host: CartEditHost) {
     }
     host.refreshMarks()
     setHaveExpiryProd()
+    if (!isEditCart.value) host.showBackendMarks()
   }
 
   function leaveEdit(): void {
@@ -149,12 +154,20 @@ export function useCartEdit(host: CartEditHost) {
 
   function getDefaultAddrStr(): void {
     showLoading()
+    let answered = false
     listUserAddrs({
       callBack: (list) => {
+        if (!Array.isArray(list)) return
+        answered = true
         const text = defaultAddrText(list)
         if (text !== null) defaultAddrStr.value = text
       },
-      complete: () => hideLoading(),
+      // Its own message, so no toast of the request layer covers the cart's.
+      errCallBack: () => {},
+      complete: () => {
+        addrFailed.value = !answered
+        hideLoading()
+      },
     })
   }
 
@@ -164,6 +177,7 @@ export function useCartEdit(host: CartEditHost) {
     haveExpiryProd,
     showPop,
     defaultAddrStr,
+    addrFailed,
     busy,
     allCheckedWith,
     editCart,

@@ -8,7 +8,7 @@ export interface CommentTab {
   code: number
   name: string
   count: number
-  /** "全部(20)". */
+  /** "全部(20)"; "全部(-)" while the summary is unknown. */
   label: string
 }
 
@@ -20,10 +20,10 @@ const TABS: ReadonlyArray<[code: number, name: string, field: keyof SpuCommentSu
   [CommentFilter.WITH_PICTURES, '有图', 'picNumber'],
 ]
 
-/** The five tabs in their order; an absent count is 0. */
-export function commentTabs(summary: SpuCommentSummary | null | undefined): CommentTab[] {
+/** The five tabs in their order; an absent count is 0, a summary that failed to load "-". */
+export function commentTabs(summary: SpuCommentSummary | null | undefined, known = true): CommentTab[] {
   return TABS.map(([code, name, field]) => {
     const count = Number(summary?.[field]) || 0
-    return { code, name, count, label: `${name}(${count})` }
+    return { code, name, count, label: `${name}(${known ? count : '-'})` }
   })
 }

@@ -8,6 +8,8 @@ import { commentTabs } from './comment-page-model'
 
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
+const TABS_UNKNOWN = ['全部(-)', '好评(-)', '中评(-)', '差评(-)', '有图(-)']
+
 const URL = {
   summary: '/corvane_product/spu_comm/ua/prod_comm_data',
   page: '/corvane_product/spu_comm/ua/page',
@@ -67,6 +69,26 @@ describe('all reviews page', () => {
       '差评(0)',
       '有图(7)',
     ])
+  })
+
+  it('a summary that failed to load shows "-" counts, never 0; the retry brings them', async () => {
+    let broken = true
+    fakeBackend({
+      [URL.summary]: () => (broken ? null : { number: 3, praiseNumber: 2, positiveRating: 67 }),
+      [URL.page]: pages(3),
+    })
+    const page = mountPage(CommentPage, '/pages/comment-page/comment-page', { spuId: '1' })
+    wrapper = page.wrapper
+    page.open()
+    await flushPromises()
+    expect(wrapper.findAll('.comment-page__tab').map((t) => t.text())).toEqual(TABS_UNKNOWN)
+    expect(wrapper.get('.comment-page__rating').text()).toBe('好评率 - %')
+    expect(wrapper.findAll('.comment-entry')).toHaveLength(3)
+    broken = false
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.comment-page__tab').text()).toBe('全部(3)')
+    expect(wrapper.find('.load-state').exists()).toBe(false)
   })
 
   it('a product without reviews shows 0 counts and the empty text', async () => {

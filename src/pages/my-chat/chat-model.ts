@@ -16,6 +16,8 @@ const full = (ms: number) => tsToDate(ms, FULL)
 const short = (ms: number) => tsToDate(ms, SHORT)
 /** The day of a full-form label: its part before the first blank. */
 const dayOf = (ms: number) => full(ms).split(' ')[0]
+/** A time the wire may leave out (or send as something else): then the item has no label. */
+const hasTime = (ms: unknown) => ms !== null && ms !== undefined && ms !== '' && Number.isFinite(Number(ms))
 
 /** The link card of a content that is the JSON text of an object. */
 export function parseCard(content: unknown): ProdInfo | undefined {
@@ -61,12 +63,12 @@ export function historyEntries(page: readonly ImMessageItem[], resourcesUrl: str
       const card = parseCard(entry.content)
       if (card) entry.prodInfo = card
       else if (Number(entry.type) === 1) entry.content = picUrl(entry.content, resourcesUrl)
-      entry.timeStr = full(entry.timestamp)
+      entry.timeStr = hasTime(entry.timestamp) ? full(entry.timestamp) : ''
       return entry
     })
   for (let i = 1; i < entries.length; i++) {
-    if (dayOf(entries[i].timestamp) === dayOf(entries[i - 1].timestamp))
-      entries[i].timeStr = short(entries[i].timestamp)
+    const [item, before] = [entries[i].timestamp, entries[i - 1].timestamp]
+    if (hasTime(item) && hasTime(before) && dayOf(item) === dayOf(before)) entries[i].timeStr = short(item)
   }
   return entries
 }

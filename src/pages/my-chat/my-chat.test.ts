@@ -91,6 +91,38 @@ describe('chat screen', () => {
     expect(calls.some((c) => c.path.includes('head_info'))).toBe(false)
   })
 
+  it('says a line that went down before the history came, and its retry brings the history', async () => {
+    await open({ shopid: '2' })
+    expect(wrapper.find('.load-state--loading').exists()).toBe(true)
+    socket.drop()
+    await flushPromises()
+    expect(wrapper.get('.load-state--failed').text()).toContain('聊天记录加载失败')
+    vi.useFakeTimers()
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    expect(wrapper.find('.load-state--loading').exists()).toBe(true)
+    // The line opens again after its reconnection wait.
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    socket = fake.last()
+    socket.accept()
+    socket.push(page([1, 2], 1))
+    await flushPromises()
+    expect(wrapper.find('.load-state').exists()).toBe(false)
+    expect(texts()).toEqual(['m1', 'm2'])
+  })
+
+  it('ends the loading sign when the history does not come on an open line', async () => {
+    vi.useFakeTimers()
+    await open({ shopid: '0' })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(wrapper.get('.load-state--failed').text()).toContain('聊天记录加载失败')
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    expect(frames().filter((f) => f.history === 1)).toHaveLength(2)
+    socket.push({ code: 2, data: { list: [], pages: 0 } })
+    await flushPromises()
+    expect(wrapper.find('.load-state').exists()).toBe(false)
+  })
+
   it('offers the product card after an empty history and sends it as a card', async () => {
     await open({ shopid: '2', prodid: '7' })
     socket.push({ code: 2, data: { list: [], pages: 0 } })

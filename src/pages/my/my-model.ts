@@ -75,18 +75,25 @@ export interface HeaderFigures {
   notices: string
 }
 
-/** The four figures of the header; each shows "-" while signed out. */
+/** Which of the header's records have come (and not failed since). */
+export interface FiguresKnown {
+  assets: boolean
+  notices: boolean
+}
+
+/** The four figures of the header; each shows "-" while signed out, and while its record is unknown. */
 export function headerFigures(
   signedIn: boolean,
   assets: Partial<UserAssets>,
   unread: number | null | undefined,
+  known: FiguresKnown = { assets: true, notices: true },
 ): HeaderFigures {
   if (!signedIn) return { balance: '-', score: '-', coupons: '-', notices: '-' }
   return {
-    balance: parsePrice(assets.actualBalance).join('.'),
-    score: String(assets.score || 0),
-    coupons: String(assets.couponNum || 0),
-    notices: String(unread || 0),
+    balance: known.assets ? parsePrice(assets.actualBalance).join('.') : '-',
+    score: known.assets ? String(assets.score || 0) : '-',
+    coupons: known.assets ? String(assets.couponNum || 0) : '-',
+    notices: known.notices ? String(unread || 0) : '-',
   }
 }
 

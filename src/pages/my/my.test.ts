@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { navigateTo } from '@/platform/page-stack'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { SpuCard } from '@/types/search'
-import { fakeBackend, mountPage } from '@/test/page-harness'
+import { fakeBackend, mountPage, Refusal } from '@/test/page-harness'
 import My from './my.vue'
 
 vi.mock('@/platform/page-stack', async (importOriginal) => ({
@@ -148,5 +148,29 @@ describe('me tab', () => {
       url: '/packageActivities/pages/distribution-center/distribution-center',
     })
     on.wrapper.unmount()
+  })
+
+  it.each([
+    ['assets', '/corvane_user/user/user_info', ['my-balance', 'my-score', 'my-coupons']],
+    ['the unread count', '/corvane_biz/notify_log/unread_count', ['my-notices']],
+  ])('%s failing to load show "-", never 0, with one retry that fills them', async (_n, path, figures) => {
+    setStorageSync('token', 't')
+    let broken = true
+    backend({ [path]: () => (broken ? new Refusal('B20001', '账户服务维护中') : undefined) })
+    const page = mountPage(My, ROUTE)
+    page.open()
+    await flushPromises()
+    const w = page.wrapper
+    for (const f of figures) expect(text(w, f).startsWith('-')).toBe(true)
+    expect(w.get('.load-state--failed').text()).toContain('账户服务维护中')
+    broken = false
+    backend()
+    await w.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.load-state--failed').exists()).toBe(false)
+    expect(figures.map((f) => text(w, f).replace(/\D+$/, ''))).toEqual(
+      figures.map((f) => ({ 'my-balance': '987.65', 'my-score': '2680', 'my-coupons': '3', 'my-notices': '4' })[f]),
+    )
+    w.unmount()
   })
 })

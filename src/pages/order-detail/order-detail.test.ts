@@ -17,7 +17,6 @@ import { place, useScreenBackend, useScreen } from '@/test/screen-backend'
 import { navigateBack, navigateTo } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { setClipboardData } from '@/platform/clipboard'
-import { ORDER_ID_ERROR } from '../order/order-actions'
 import type { RefundInfo } from '@/types/order'
 
 const ROUTE = '/pages/order-detail/order-detail'
@@ -136,11 +135,12 @@ describe('order detail', () => {
   })
 
   it.each([['abc'], ['12/../cancel'], ['1%20or%201']])(
-    'takes no order id %j from its link: message, nothing sent',
+    'takes no order id %j from its link: says the order does not exist, with a way back, and sends nothing',
     async (bad) => {
       open(bad)
       await flushPromises()
-      expect(showToast).toHaveBeenCalledWith({ title: ORDER_ID_ERROR, icon: 'none' })
+      expect(document.body.querySelector('.load-state--failed')?.textContent).toContain('订单不存在')
+      expect(document.body.querySelector('[data-test="load-back"]')).not.toBeNull()
       expect(kit.calls).toEqual([])
     },
   )

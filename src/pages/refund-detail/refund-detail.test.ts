@@ -167,11 +167,10 @@ describe('refund detail', () => {
     ])
   })
 
-  it('loads nothing for a refund number of another form in the link', async () => {
+  it('loads nothing for a refund number of another form in the link, and says the refund does not exist', async () => {
     await open('15&x=1')
     expect(calls.filter((c) => c.path === INFO)).toEqual([])
-    expect(vi.mocked(showToast).mock.calls.map((c) => (c[0] as { title: string }).title)).toEqual([
-      '退款编号有误，请返回后重新进入',
-    ])
+    expect(text('.load-state--failed')).toContain('退款记录不存在')
+    expect(wrapper.find('[data-test="load-back"]').exists()).toBe(true)
   })
 })

@@ -56,7 +56,11 @@ beforeEach(() => {
   clearStorageSync()
   setStorageSync('token', 'tok')
   answer = () => null
-  calls = fakeBackend({ '/corvane_delivery/delivery_company/list': COMPANIES, [SUBMIT]: () => answer() })
+  calls = fakeBackend({
+    '/corvane_delivery/delivery_company/list': COMPANIES,
+    '/corvane_order/order_refund/info': { refundId: 15 },
+    [SUBMIT]: () => answer(),
+  })
   vi.mocked(showToast).mockClear()
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
@@ -120,6 +124,8 @@ describe('return parcel form', () => {
 
     let release: () => void = () => {}
     answer = () => new Promise((resolve) => (release = () => resolve(null)))
+    vi.mocked(showLoading).mockClear()
+    vi.mocked(hideLoading).mockClear()
     await submitButton().trigger('click')
     await flushPromises()
     expect(showLoading).toHaveBeenCalledTimes(1)
@@ -157,13 +163,34 @@ describe('return parcel form', () => {
     expect(redirectTo).not.toHaveBeenCalled()
   })
 
-  it('sends nothing for a refund number of another form in the link', async () => {
-    await open({ refundId: '15/../../x' })
-    await chooseCarrier('顺丰速运')
-    await waybill().setValue('SF0002')
-    await wrapper.get('[data-test="mobile"]').setValue('13800000000')
-    await submitButton().trigger('click')
-    expect(toasts()).toEqual(['退款编号有误，请返回后重新进入'])
+  it.each([
+    ['a refund number of another form in the link', '15/../../x', () => null],
+    ['a refund the backend does not know', '99', () => new Refusal('A00001', '退款记录不存在')],
+  ])('opens no form for %s: says the refund does not exist, with a way back', async (_n, refundId, info) => {
+    calls = fakeBackend({
+      '/corvane_delivery/delivery_company/list': COMPANIES,
+      '/corvane_order/order_refund/info': info,
+    })
+    await open({ refundId })
+    expect(wrapper.find('[data-test="delivery-no"]').exists()).toBe(false)
+    expect(wrapper.get('.load-state--failed').text()).toContain('退款记录不存在')
+    expect(wrapper.find('[data-test="load-back"]').exists()).toBe(true)
     expect(posts()).toEqual([])
+  })
+
+  it('says a carriers list that failed to load, and its retry fills the sheet', async () => {
+    let carriers: () => unknown = () => new Refusal('B10001', '')
+    calls = fakeBackend({
+      '/corvane_delivery/delivery_company/list': () => carriers(),
+      '/corvane_order/order_refund/info': { refundId: 15 },
+    })
+    await open({ refundId: '15' })
+    expect(wrapper.get('.load-state--failed').text()).toContain('加载失败')
+    carriers = () => COMPANIES
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-state--failed').exists()).toBe(false)
+    await chooseCarrier('中通快递')
+    expect(wrapper.get('[data-test="company"]').text()).toContain('中通快递')
   })
 })

@@ -2,10 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { showModal, showToast } from '@/platform/feedback'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { fakeBackend, mountPage } from '@/test/page-harness'
+import { switchTab } from '@/platform/page-stack'
+import { fakeBackend, mountPage, Refusal } from '@/test/page-harness'
 import DistributionNotice from './distribution-notice.vue'
 import NoticeDetail from '../distribution-notice-detail/distribution-notice-detail.vue'
 import DistributionCenter from '../distribution-center/distribution-center.vue'
+
+vi.mock('@/platform/page-stack', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/page-stack')>()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
@@ -92,5 +98,48 @@ describe('distribution centre', () => {
     page.fire('show')
     await flushPromises()
     expect(calls.filter((c) => c.path.endsWith('/distribution_user_wallet'))).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused with a code the app does not know', () => new Refusal('B77777', '系统维护中'), '系统维护中'],
+    ['answered with a record of another shape', () => 'x', '加载失败，请稍后重试'],
+  ])('a state check %s says so and decides nothing; its retry decides', async (_name, failing, text) => {
+    let answerState: () => unknown = failing
+    fakeBackend({
+      '/corvane_distribution/distribution_user/distribution_user_info': () => answerState(),
+      '/corvane_distribution/distribution_msg/page': { list: [], pages: 0, total: 0 },
+      '/corvane_distribution/distribution_user_wallet': { settledAmount: 5, accumulateAmount: 990, unsettledAmount: 0 },
+    })
+    const page = mountPage(DistributionCenter, '/packageActivities/pages/distribution-center/distribution-center')
+    page.open()
+    await flushPromises()
+    const failure = page.wrapper.find('.load-state--failed')
+    expect(failure.text()).toContain(text)
+    expect(showModal).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
+
+    answerState = () => ({ state: 2, nickName: '小橙子' })
+    await failure.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.load-state--failed').exists()).toBe(false)
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '您已被清退出分销员计划，如有疑问请联系客服' }),
+    )
+  })
+
+  it('a wallet answered without data shows "-" for its figures, never 0.00', async () => {
+    fakeBackend({
+      '/corvane_distribution/distribution_user/distribution_user_info': { state: 1, nickName: '小橙子' },
+      '/corvane_distribution/distribution_msg/page': { list: [], pages: 0, total: 0 },
+      '/corvane_distribution/distribution_user_wallet': null,
+    })
+    const page = mountPage(DistributionCenter, '/packageActivities/pages/distribution-center/distribution-center')
+    page.open()
+    await flushPromises()
+    for (const f of ['settled', 'accumulate', 'unsettled']) {
+      expect(page.wrapper.get(`[data-test="dist-${f}"] .dist-center__amount`).text()).toBe('-')
+    }
+    expect(page.wrapper.find('.load-state--failed').exists()).toBe(true)
+    expect(switchTab).not.toHaveBeenCalled()
   })
 })

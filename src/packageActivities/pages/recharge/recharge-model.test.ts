@@ -14,7 +14,7 @@ const pkg = (over: Partial<RechargeOption>): RechargeOption => ({
   ...over,
 })
 
-describe('top-up amounts: cents on the wire for a package and a free amount alike', () => {
+describe('top-up amounts: a package in cents, a free amount as the typed yuan figure', () => {
   it.each([
     [
       'a package: its own price in cents',
@@ -24,22 +24,22 @@ describe('top-up amounts: cents on the wire for a package and a free amount alik
     [
       'a free amount in yuan',
       { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: '50' },
-      { rechargeId: '', amount: 5000 },
+      { rechargeId: '', amount: 50 },
     ],
     [
       'yuan and cents, exactly',
       { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: ' 0.29 ' },
-      { rechargeId: '', amount: 29 },
+      { rechargeId: '', amount: 0.29 },
     ],
     [
       'one decimal',
       { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: '19.9' },
-      { rechargeId: '', amount: 1990 },
+      { rechargeId: '', amount: 19.9 },
     ],
     [
       'exactly 100000 yuan',
       { rechargeId: FREE_AMOUNT, rechargeAmount: 0, customAmount: '100000' },
-      { rechargeId: '', amount: 10_000_000 },
+      { rechargeId: '', amount: 100000 },
     ],
   ])('%s', (_case, choice, body) => {
     expect(rechargeBody(choice)).toEqual(body)

@@ -1,6 +1,6 @@
 // Rules of the top-up: the packages in display order, their notes, the figure the bar shows,
-// and what "立即充值" sends. Amounts travel in cents either way: a typed free amount is yuan
-// to the user and is turned into cents exactly, without floating-point rounding.
+// and what "立即充值" sends. A package goes out with its price in cents; a free amount as the
+// typed yuan figure, checked exactly (at most two decimals) without floating-point rounding.
 import { priceText } from '@/utils/filters'
 import type { RechargeOption, RechargeParam } from '@/types/wallet'
 
@@ -63,5 +63,5 @@ export function rechargeBody(choice: RechargeChoice): RechargeParam | undefined 
   if (choice.rechargeId !== FREE_AMOUNT) return { rechargeId: choice.rechargeId, amount: choice.rechargeAmount }
   const cents = yuanToCents(choice.customAmount)
   if (cents === undefined || cents <= 0 || cents > MAX_RECHARGE_YUAN * 100) return undefined
-  return { rechargeId: '', amount: cents }
+  return { rechargeId: '', amount: Number(String(choice.customAmount).trim()) }
 }

@@ -82,7 +82,7 @@ describe('top-up', () => {
     })
   })
 
-  it('sends a typed free amount in cents too, and shows the yuan figure on the bar', async () => {
+  it('sends a typed free amount as its yuan figure, and shows it on the bar', async () => {
     const { tops } = open(() => okEnvelope(42))
     await flushPromises()
     await w().findAll('[data-test="recharge-tile"]')[1].trigger('click')
@@ -94,7 +94,7 @@ describe('top-up', () => {
     await w().findAll('.recharge__pay-choice')[1].trigger('click')
     await rechargeNow()
     await flushPromises()
-    expect(tops()[0].body).toEqual({ rechargeId: '', amount: 1250 })
+    expect(tops()[0].body).toEqual({ rechargeId: '', amount: 12.5 })
     expect(toOrderPay).toHaveBeenCalledWith(expect.objectContaining({ payType: PayType.WECHATPAY_APP }))
 
     // Choosing a package again empties the typed amount.
