@@ -11,7 +11,7 @@ import { findShop } from './catalogue'
 import { extrasOf, extrasSlice, linesRefunded, RefundStatus, type LineRefund } from './order-extras'
 import { OrderStatus, findOrder, setOrderStatus, type OrderRecord } from './orders'
 import { defineSlice } from './store'
-import { countOpenCasesBy, detailAnswer, giveBack, giveBackSpent } from './services/my-order'
+import { detailAnswer, giveBack, giveBackSpent } from './order-answers'
 import { receivedReasonList, refundMaximum, type RefundMaxInput } from '../src/pages/apply-refund/refund-model'
 import type { OrderRefund, OrderRefundAddr } from '../src/types/refund'
 
@@ -409,10 +409,3 @@ export function refundsOfUser(userId: number): RefundRecord[] {
     .records.filter((r) => r.userId === userId)
     .sort((a, b) => b.createTime - a.createTime || b.refundId - a.refundId)
 }
-
-countOpenCasesBy(
-  (userId) =>
-    refundsOfUser(userId).filter(
-      (r) => r.returnMoneySts !== ReturnMoneySts.SUCCESS && r.returnMoneySts !== ReturnMoneySts.FAIL,
-    ).length,
-)
