@@ -3,10 +3,11 @@
 // a product page and the cart of the built app against the stand-in backend, each page
 // LIGHTHOUSE_RUNS times (default 3) with a cold cache, and prints the median score, LCP, TBT
 // and the longest main-thread task. A benchmark, not a test: figures on a busy machine move,
-// so read medians. Chrome is CHROME_PATH (default /usr/bin/chromium). Exits non-zero when a
-// median score is under 95 or home's LCP over 2.5 s.
+// so read medians. Chrome is CHROME_PATH (default /usr/bin/chromium); LIGHTHOUSE_REPORT_DIR
+// keeps each run's whole report. Exits non-zero when a median score is under 95 or home's
+// LCP over 2.5 s.
 
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -17,6 +18,9 @@ import { startTestBackend } from '../backend/testing'
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3))
 const MIN_SCORE = 95
 const HOME_LCP_MS = 2500
+/** Where each run's whole Lighthouse report is written, when set. */
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR
+let reports = 0
 
 const PAGES = [
   { name: 'home tab', route: '/pages/index/index', signedIn: false },
@@ -72,6 +76,11 @@ async function audit(browser: Browser, port: number, baseUrl: string, route: str
     )
     const lhr = result?.lhr
     if (!lhr) throw new Error(`no Lighthouse result for ${route}`)
+    if (REPORT_DIR) {
+      mkdirSync(REPORT_DIR, { recursive: true })
+      const name = `${route.split('?')[0].split('/').pop()}-${++reports}.json`
+      writeFileSync(path.join(REPORT_DIR, name), JSON.stringify(lhr, null, 1))
+    }
     const tasks = (lhr.audits['long-tasks']?.details as { items?: { duration: number }[] } | undefined)?.items ?? []
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
