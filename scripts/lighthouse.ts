@@ -150,7 +150,9 @@ try {
     console.log(
       `  ${name.padEnd(13)} ${String(score).padStart(5)} ${(lcp / 1000).toFixed(2).padStart(5)} s ${Math.round(tbt)
         .toString()
-        .padStart(5)} ms ${Math.round(task).toString().padStart(8)} ms    (${figures.map((f) => f.score).join(', ')})  ${route}`,
+        .padStart(
+          5,
+        )} ms ${Math.round(task).toString().padStart(8)} ms    (${figures.map((f) => f.score).join(', ')})  ${route}`,
     )
   }
 } finally {

@@ -63,7 +63,10 @@ function fetchedByIndexHtml(route) {
 const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
 const homeFiles = fetchedByIndexHtml(HOME_ROUTE)
 // The entry's static imports and stylesheets, should index.html not name one of them.
-const first = closure([...Object.keys(manifest).filter((key) => manifest[key].isEntry), ...homeFiles.map((f) => byFile.get(f))])
+const first = closure([
+  ...Object.keys(manifest).filter((key) => manifest[key].isEntry),
+  ...homeFiles.map((f) => byFile.get(f)),
+])
 for (const file of homeFiles) (file.endsWith('.css') ? first.css : first.js).add(file)
 const firstJs = sum(first.js)
 const firstCss = sum(first.css)

@@ -184,7 +184,8 @@ export function routeFiles(chunks: ChunkLike[]): Record<string, string[]> {
       if (js.includes(file) || entryFiles.has(file)) return
       js.push(file)
       const c = byFile.get(file)
-      for (const sheet of c?.viteMetadata?.importedCss ?? []) if (!css.includes(sheet) && !entryCss.has(sheet)) css.push(sheet)
+      for (const sheet of c?.viteMetadata?.importedCss ?? [])
+        if (!css.includes(sheet) && !entryCss.has(sheet)) css.push(sheet)
       c?.imports.forEach(visit)
     }
     visit(chunk.fileName)

@@ -51,16 +51,19 @@ describe('afterFirstContent', () => {
   it.each([
     { picture: 'arrives', waitedBefore: QUIET_MS * 3, doneAfter: QUIET_MS * 2 + 1100 },
     { picture: 'never arrives', waitedBefore: MAX_QUIET_WAIT_MS - 200, doneAfter: 1300 },
-  ])('waits for a picture on the screen that $picture, but not beyond its limit', async ({ picture, waitedBefore, doneAfter }) => {
-    const img = pictureOnScreen()
-    const page = nextRoute()
-    contentShown(page)
-    const state = track(afterFirstContent(page))
-    await vi.advanceTimersByTimeAsync(waitedBefore)
-    expect(state.done).toBe(false)
-    if (picture === 'arrives') img.arrive()
-    await vi.advanceTimersByTimeAsync(doneAfter)
-    expect(state.done).toBe(true)
-    img.remove()
-  })
+  ])(
+    'waits for a picture on the screen that $picture, but not beyond its limit',
+    async ({ picture, waitedBefore, doneAfter }) => {
+      const img = pictureOnScreen()
+      const page = nextRoute()
+      contentShown(page)
+      const state = track(afterFirstContent(page))
+      await vi.advanceTimersByTimeAsync(waitedBefore)
+      expect(state.done).toBe(false)
+      if (picture === 'arrives') img.arrive()
+      await vi.advanceTimersByTimeAsync(doneAfter)
+      expect(state.done).toBe(true)
+      img.remove()
+    },
+  )
 })
