@@ -9,6 +9,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
+import { routePreloads } from './vite-plugins.ts'
 
 const KB = 1024
 // The home tab's first load: 85 KB of gzip'd JavaScript and 15 KB of CSS at most.
@@ -53,11 +54,8 @@ const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`
 function fetchedByIndexHtml(route) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
   const named = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
-  const call = /\}\)\((".*?),(\{.*?\}),(".*?")\)<\/script>/.exec(html)
-  if (!call) throw new Error('index.html has no route preload script')
-  const [dir, files, routes, home] = JSON.parse(`[${call[1]},${call[2]},${call[3]}]`)
-  const picked = routes[route] ?? routes[home] ?? []
-  return [...named, ...picked.map((i) => dir + files[i])]
+  const { routes, home } = routePreloads(html)
+  return [...named, ...(routes[route] ?? routes[home] ?? [])]
 }
 
 const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))

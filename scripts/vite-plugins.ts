@@ -198,7 +198,8 @@ export function routeFiles(chunks: ChunkLike[]): Record<string, string[]> {
  * The script index.html runs before the entry: it reads the route from the address ("#/pages/
  * detail/detail?spuId=1"; none, or one without a screen of its own, is the home tab) and asks
  * for that route's files at once, stylesheets as preloads and chunks as module preloads, so
- * they come in parallel with the entry instead of after it.
+ * they come in parallel with the entry instead of after it. The same script fetches a page
+ * group ahead without running it (`window.orvennaPreloadRoute("/packageActivities")`).
  */
 export function routePreloadScript(routes: Record<string, string[]>, home: string): string {
   const all = [...new Set(Object.values(routes).flat())]
@@ -208,14 +209,33 @@ export function routePreloadScript(routes: Record<string, string[]>, home: strin
   const index = Object.fromEntries(
     Object.entries(routes).map(([route, list]) => [route, list.map((f) => all.indexOf(f))]),
   )
+  // `window.orvennaPreloadRoute` asks for another route's files later (the warm-up); a file is
+  // asked for once.
   return (
-    '(function(d,f,r,h){var p=location.hash.slice(1).split("?")[0],' +
-    'l=r[p]||r["/"+p.split("/")[1]]||r[h]||[];' +
-    'l.forEach(function(i){var k=document.createElement("link"),css=/\\.css$/.test(f[i]);' +
+    '(function(d,f,r,h){var seen={};function files(p){return r[p]||r["/"+p.split("/")[1]]}' +
+    'function preload(p){(files(p)||[]).forEach(function(i){if(seen[i])return;seen[i]=1;' +
+    'var k=document.createElement("link"),css=/\\.css$/.test(f[i]);' +
     'k.rel=css?"preload":"modulepreload";if(css)k.as="style";k.crossOrigin="";k.href="./"+d+f[i];' +
-    'document.head.appendChild(k)})})(' +
+    'document.head.appendChild(k)})}window.orvennaPreloadRoute=preload;' +
+    'var p=location.hash.slice(1).split("?")[0];preload(files(p)?p:h)})(' +
     `${JSON.stringify(dir)},${JSON.stringify(files)},${JSON.stringify(index)},${JSON.stringify(home)})`
   )
+}
+
+/** The files of each route as index.html's route script lists them (the reverse of routePreloadScript). */
+export function routePreloads(html: string): { routes: Record<string, string[]>; home: string } {
+  const call = /\}\)\((".*?"),(\[.*?\]),(\{.*?\}),(".*?")\)<\/script>/.exec(html)
+  if (!call) throw new Error('index.html has no route preload script')
+  const [dir, files, index, home] = JSON.parse(`[${call.slice(1).join(',')}]`) as [
+    string,
+    string[],
+    Record<string, number[]>,
+    string,
+  ]
+  const routes = Object.fromEntries(
+    Object.entries(index).map(([route, list]) => [route, list.map((i) => dir + files[i])]),
+  )
+  return { routes, home }
 }
 
 /**

@@ -64,12 +64,24 @@ export function preloadFor(route: string): void {
   const wanted = (rule?.packages ?? []).filter((group) => !preloaded.has(group) && groups[group])
   if (!wanted.length) return
   wanted.forEach((group) => preloaded.add(group))
-  void afterFirstContent(`/${path}`).then(() => {
-    for (const group of wanted) {
-      groups[group]().catch((err) => {
-        preloaded.delete(group)
-        console.warn('preload failed', group, err)
-      })
-    }
+  void afterFirstContent(`/${path}`).then(() => wanted.forEach(fetchGroup))
+}
+
+declare global {
+  interface Window {
+    /** Set by index.html in a build: fetches a route's files without running them. */
+    orvennaPreloadRoute?: (route: string) => void
+  }
+}
+
+/**
+ * A group's files are fetched, not run: running some forty screens' modules at once would be
+ * a long task of its own. Without the build's list (the dev server) the group is imported.
+ */
+function fetchGroup(group: string): void {
+  if (typeof window.orvennaPreloadRoute === 'function') return window.orvennaPreloadRoute(`/${group}`)
+  groups[group]().catch((err) => {
+    preloaded.delete(group)
+    console.warn('preload failed', group, err)
   })
 }
