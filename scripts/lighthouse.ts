@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse'
 import puppeteer, { type Browser } from 'puppeteer-core'
 import { projectDir } from '../backend/app'
 import { startTestBackend } from '../backend/testing'
+import { BENCH_PAGES as PAGES, demoBuyerWithCart } from './bench-kit'
 
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3))
 const MIN_SCORE = 95
@@ -22,30 +23,12 @@ const HOME_LCP_MS = 2500
 const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR
 let reports = 0
 
-const PAGES = [
-  { name: 'home tab', route: '/pages/index/index', signedIn: false },
-  { name: 'category tab', route: '/pages/category/category', signedIn: false },
-  { name: 'product page', route: '/pages/detail/detail?spuId=19', signedIn: false },
-  { name: 'cart', route: '/pages/cart/cart', signedIn: true },
-]
-
 interface Figures {
   score: number
   lcp: number
   tbt: number
   /** The longest main-thread task Lighthouse lists (simulated, so on the slowed-down CPU). */
   longestTask: number
-}
-
-async function call(baseUrl: string, token: string, url: string, body: unknown): Promise<any> {
-  const res = await fetch(`${baseUrl}${url}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
-  })
-  const env = (await res.json()) as { code: string; msg: string; data: any }
-  if (env.code !== '00000') throw new Error(`${url}: ${env.code} ${env.msg}`)
-  return env.data
 }
 
 /**
@@ -113,22 +96,7 @@ const chrome = await chromeLauncher.launch({
 let failed = 0
 try {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
-  const session = await call(backend.baseUrl, '', '/corvane_auth/ua/login', {
-    principal: 'demo_buyer',
-    credentials: 'demo123456',
-    tempUid: '',
-    sysType: 0,
-  })
-  for (const item of [
-    { spuId: 16, skuId: 1602 },
-    { spuId: 19, skuId: 1906 },
-  ]) {
-    await call(backend.baseUrl, String(session.accessToken), '/corvane_product/shop_cart/change_item', {
-      ...item,
-      count: 1,
-      oldSkuId: '',
-    })
-  }
+  const session = await demoBuyerWithCart(backend.baseUrl)
   const runs = new Map<string, Figures[]>(PAGES.map((p) => [p.name, []]))
   // Pages take turns, so a burst of load on the machine does not fall on one page alone.
   for (let run = 0; run < RUNS; run++) {
