@@ -33,6 +33,9 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { compress: { passes: 2 } },
     chunkSizeWarningLimit: 600,
+    // Shared modules under 4 KB join a chunk loaded with them (where that runs nothing more):
+    // the home tab's first load comes in 10 files instead of 19, each a request of its own.
+    rollupOptions: { output: { experimentalMinChunkSize: 4000 } },
     // A page's chunks come when the page is first opened, its stylesheets with it: the lists of
     // what each page imports stay out of the entry, and index.html asks for the opened route's
     // own pieces (preloadOpenedRoute). A browser without modulepreload
