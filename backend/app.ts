@@ -61,8 +61,8 @@ const backendDir = path.dirname(fileURLToPath(import.meta.url))
 export const projectDir = path.dirname(backendDir)
 
 /**
- * Stored picture paths such as "res/prod/1.png" are shown behind the app's `resourcesUrl`,
- * which defaults to the serving origin + "/"; "res/prod/1.png" is the file prod/1.png of this folder.
+ * Stored picture paths such as "res/prod/1.webp" are shown behind the app's `resourcesUrl`,
+ * which defaults to the serving origin + "/"; "res/prod/1.webp" is the file prod/1.webp of this folder.
  */
 export const PICTURE_PREFIX = '/res/'
 export const pictureDir = path.join(backendDir, 'fixtures', 'pictures')

@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs'
-import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { projectDir } from '../backend/app'
-import { callBackend, openSignedIn, signIn, startApp, type AppUnderTest, type OpenPage } from './harness'
+import { callBackend, openSignedIn, png, signIn, startApp, type AppUnderTest, type OpenPage } from './harness'
 
 const APPLY = '/packageActivities/pages/apply-distCon/apply-distCon'
 const CENTRE = '/packageActivities/pages/distribution-center/distribution-center'
@@ -17,10 +14,11 @@ const COFFEE = '冻干速溶咖啡'
 let app: AppUnderTest
 const views: OpenPage[] = []
 
+// Two real picture files of their own colours.
 const picture = (name: string) => ({
   name: `${name}.png`,
   mimeType: 'image/png',
-  buffer: readFileSync(path.join(projectDir, 'backend/fixtures/pictures/banner', name)),
+  buffer: png(name === '1.png' ? [252, 27, 53] : [30, 120, 200]),
 })
 const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 

@@ -10,18 +10,12 @@ import path from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { projectDir } from '../backend/app'
 import { startTestBackend } from '../backend/testing'
+import { BENCH_PAGES as PAGES, demoBuyerWithCart } from './bench-kit'
 
 const BUDGET = 0.05
 const DELAY_MS = Number(process.env.CLS_DELAY_MS ?? 600)
 /** How long a page is watched after its last answer arrived. */
 const SETTLE_MS = 1500
-
-const PAGES = [
-  { name: 'home tab', route: '/pages/index/index', signedIn: false },
-  { name: 'category tab', route: '/pages/category/category', signedIn: false },
-  { name: 'product page', route: '/pages/detail/detail?spuId=19', signedIn: false },
-  { name: 'cart', route: '/pages/cart/cart', signedIn: true },
-]
 
 // Sums every layout shift not caused by input, from the first paint on.
 const OBSERVE_SHIFTS = `
@@ -50,17 +44,6 @@ function chromiumPath(): string {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-async function call(baseUrl: string, token: string, url: string, body: unknown): Promise<any> {
-  const res = await fetch(`${baseUrl}${url}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
-  })
-  const env = (await res.json()) as { code: string; msg: string; data: any }
-  if (env.code !== '00000') throw new Error(`${url}: ${env.code} ${env.msg}`)
-  return env.data
-}
 
 interface Measured {
   cls: number
@@ -128,23 +111,7 @@ const backend = await startTestBackend({ staticDir: distDir })
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 let over = 0
 try {
-  const session = await call(backend.baseUrl, '', '/corvane_auth/ua/login', {
-    principal: 'demo_buyer',
-    credentials: 'demo123456',
-    tempUid: '',
-    sysType: 0,
-  })
-  // Two products in the cart, so the cart draws its cards.
-  for (const item of [
-    { spuId: 16, skuId: 1602 },
-    { spuId: 19, skuId: 1906 },
-  ]) {
-    await call(backend.baseUrl, String(session.accessToken), '/corvane_product/shop_cart/change_item', {
-      ...item,
-      count: 1,
-      oldSkuId: '',
-    })
-  }
+  const session = await demoBuyerWithCart(backend.baseUrl)
   console.log(`Cumulative layout shift at 375×812, answers held back ${DELAY_MS} ms (budget below ${BUDGET}):`)
   for (const { name, route, signedIn } of PAGES) {
     const { cls, shifts } = await measure(browser, backend.baseUrl, route, signedIn ? session : null)

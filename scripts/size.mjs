@@ -1,17 +1,21 @@
 // Bundle budget: builds the app with a manifest and reports the gzip'd size of what the
-// home tab loads first (entry chunk, home page chunk and their static imports) and of
-// every lazy chunk. Exits non-zero when the first load is over budget.
+// browser fetches for the home tab before its first screen is whole (what index.html names:
+// the entry with its imports and stylesheets, and the files its route script asks for on the
+// home route), then the warm-up fetched after it (packageActivities), and every lazy chunk.
+// Exits non-zero when the first load is over budget.
 
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
+import { routePreloads } from './vite-plugins.ts'
 
 const KB = 1024
 // The home tab's first load: 85 KB of gzip'd JavaScript and 15 KB of CSS at most.
 const BUDGET = { js: 85 * KB, css: 15 * KB }
-const HOME_PAGE = 'src/pages/index/index.vue'
+const HOME_ROUTE = '/pages/index/index'
+const WARM_UP = 'src/page-groups/packageActivities.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -46,16 +50,42 @@ function closure(keys) {
 const sum = (files) => [...files].reduce((total, file) => total + gzipSize(file), 0)
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`
 
-const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
-const homeKeys = manifest[HOME_PAGE] ? [...entries, HOME_PAGE] : entries
-const first = closure(homeKeys)
+/** The files index.html makes the browser fetch on `route`: its own tags and the route script's choice. */
+function fetchedByIndexHtml(route) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+  const named = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const { routes, home } = routePreloads(html)
+  return [...named, ...(routes[route] ?? routes[home] ?? [])]
+}
+
+const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
+const homeFiles = fetchedByIndexHtml(HOME_ROUTE)
+// The entry's static imports and stylesheets, should index.html not name one of them.
+const first = closure([
+  ...Object.keys(manifest).filter((key) => manifest[key].isEntry),
+  ...homeFiles.map((f) => byFile.get(f)),
+])
+for (const file of homeFiles) (file.endsWith('.css') ? first.css : first.js).add(file)
 const firstJs = sum(first.js)
 const firstCss = sum(first.css)
 
-console.log('Home tab, first load (gzip):')
+console.log('Home tab, first load (gzip; what the browser fetches before the warm-up):')
 console.log(`  JavaScript ${kb(firstJs)} of ${kb(BUDGET.js)} (${first.js.size} files)`)
 console.log(`  CSS        ${kb(firstCss)} of ${kb(BUDGET.css)} (${first.css.size} files)`)
-if (!manifest[HOME_PAGE]) console.log(`  (no separate chunk for ${HOME_PAGE})`)
+console.log(`  index.html ${kb(gzipSize('index.html'))} (with the list of every route's files)`)
+for (const font of readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.woff2'))) {
+  const bytes = statSync(path.join(dist, 'assets', font)).size
+  console.log(`  font       ${kb(bytes)} (assets/${font}, fetched when the first icon is drawn)`)
+}
+
+if (manifest[WARM_UP]) {
+  const warm = closure([WARM_UP])
+  const js = [...warm.js].filter((f) => !first.js.has(f))
+  const css = [...warm.css].filter((f) => !first.css.has(f))
+  console.log('\nWarm-up, fetched once the first screen is painted and the network is quiet (gzip):')
+  console.log(`  JavaScript ${kb(sum(js))} (${js.length} files)`)
+  console.log(`  CSS        ${kb(sum(css))} (${css.length} files)`)
+}
 
 const lazy = Object.entries(manifest)
   .filter(([key, chunk]) => chunk.file.endsWith('.js') && !first.keys.has(key))

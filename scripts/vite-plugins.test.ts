@@ -6,7 +6,15 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { transformWithEsbuild } from 'vite'
 import { createI18n } from 'petite-vue-i18n'
-import { compileCatalogue, compressedCopies, iconFontFile, runCatalogueModule } from './vite-plugins'
+import {
+  compileCatalogue,
+  compressedCopies,
+  iconFontFile,
+  routeFiles,
+  routePreloads,
+  routePreloadScript,
+  runCatalogueModule,
+} from './vite-plugins'
 
 /** A catalogue as written, before the build compiles it. */
 async function source(lang: string): Promise<object> {
@@ -88,5 +96,70 @@ describe('compressed copies', () => {
     expect(existsSync(path.join(outDir, 'index.html.br'))).toBe(true)
     expect(existsSync(path.join(outDir, 'assets/tiny-2.css.gz'))).toBe(false)
     expect(existsSync(path.join(outDir, 'assets/vant-icon-3.woff2.gz'))).toBe(false)
+  })
+})
+
+describe('the opened route fetched with the entry', () => {
+  const css = (...files: string[]) => ({ importedCss: new Set(files) })
+  const chunks = [
+    { fileName: 'assets/index.js', imports: ['assets/vue.js'], isEntry: true, viteMetadata: css('assets/index.css') },
+    { fileName: 'assets/vue.js', imports: [], viteMetadata: css() },
+    {
+      fileName: 'assets/home.js',
+      facadeModuleId: '/app/src/pages/index/index.vue',
+      imports: ['assets/vue.js', 'assets/paging.js'],
+      viteMetadata: css('assets/home.css'),
+    },
+    { fileName: 'assets/paging.js', imports: [], viteMetadata: css('assets/index.css', 'assets/list.css') },
+    {
+      fileName: 'assets/detail.js',
+      facadeModuleId: '/app/src/pages/detail/detail.vue',
+      imports: ['assets/paging.js'],
+      viteMetadata: css('assets/detail.css'),
+    },
+    { fileName: 'assets/shop.js', facadeModuleId: '/app/src/page-groups/packageShop.ts', imports: [] },
+    // A screen's part is no route of its own.
+    { fileName: 'assets/part.js', facadeModuleId: '/app/src/pages/detail/ProdMedia.vue', imports: [] },
+  ]
+  const routes = routeFiles(chunks)
+
+  it("lists each screen's and page group's own files, without the entry's", () => {
+    expect(routes).toEqual({
+      '/pages/index/index': ['assets/home.css', 'assets/list.css', 'assets/home.js', 'assets/paging.js'],
+      '/pages/detail/detail': ['assets/detail.css', 'assets/list.css', 'assets/detail.js', 'assets/paging.js'],
+      '/packageShop': ['assets/shop.js'],
+    })
+    expect(routePreloads(`<head><script>${routePreloadScript(routes, '/pages/index/index')}</script>`)).toEqual({
+      routes,
+      home: '/pages/index/index',
+    })
+  })
+
+  it.each([
+    ['#/pages/detail/detail?spuId=3', '/pages/detail/detail'],
+    ['#/packageShop/shop-page/shop-index?shopId=1', '/packageShop'],
+    ['', '/pages/index/index'],
+    ['#/pages/nowhere/nowhere', '/pages/index/index'],
+  ])('at "%s" asks for the files of %s alone', (hash, route) => {
+    const links: Record<string, string>[] = []
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => links.push(link) },
+    }
+    const window: { orvennaPreloadRoute?: (route: string) => void } = {}
+    const script = routePreloadScript(routes, '/pages/index/index')
+    new Function('location', 'document', 'window', script)({ hash }, document, window)
+    expect(links.map((l) => l.href)).toEqual(routes[route].map((f) => `./${f}`))
+    // Later, another route's files, each asked for once.
+    const before = links.length
+    window.orvennaPreloadRoute!(route)
+    expect(links).toHaveLength(before)
+    window.orvennaPreloadRoute!('/packageShop/shop-page/shop-prods')
+    if (route !== '/packageShop') expect(links.slice(before).map((l) => l.href)).toEqual(['./assets/shop.js'])
+    for (const link of links) {
+      const sheet = link.href.endsWith('.css')
+      expect(link).toMatchObject(sheet ? { rel: 'preload', as: 'style' } : { rel: 'modulepreload' })
+      expect(link.crossOrigin).toBe('')
+    }
   })
 })

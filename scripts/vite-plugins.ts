@@ -147,35 +147,115 @@ export function compressedCopies(): Plugin {
 }
 
 // ---------------------------------------------------------------------------
-// The first page fetched with the entry
+// The opened route's files fetched with the entry
+
+/** A main screen's chunk ("src/pages/NAME/NAME.vue") or a page group's ("src/page-groups/GROUP.ts"). */
+const SCREEN_MODULE = /\/src\/pages\/([^/]+)\/\1\.vue$/
+const GROUP_MODULE = /\/src\/page-groups\/(\w+)\.ts$/
+
+/** What a chunk brings when it is loaded: the chunk, what it imports and their stylesheets. */
+interface ChunkLike {
+  fileName: string
+  imports: string[]
+  isEntry?: boolean
+  facadeModuleId?: string | null
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * The files each route needs beyond the entry's, keyed by route ("/pages/detail/detail") or,
+ * for a page group, by its first segment ("/packageShop"): the screen's chunk, its static
+ * imports and their stylesheets.
+ */
+export function routeFiles(chunks: ChunkLike[]): Record<string, string[]> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entryFiles = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+  const entryCss = new Set([...entryFiles].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
+  const routes: Record<string, string[]> = {}
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId ?? ''
+    const screen = SCREEN_MODULE.exec(id)
+    const group = GROUP_MODULE.exec(id)
+    const route = screen ? `/pages/${screen[1]}/${screen[1]}` : group ? `/${group[1]}` : undefined
+    if (!route) continue
+    const js: string[] = []
+    const css: string[] = []
+    const visit = (file: string) => {
+      if (js.includes(file) || entryFiles.has(file)) return
+      js.push(file)
+      const c = byFile.get(file)
+      for (const sheet of c?.viteMetadata?.importedCss ?? [])
+        if (!css.includes(sheet) && !entryCss.has(sheet)) css.push(sheet)
+      c?.imports.forEach(visit)
+    }
+    visit(chunk.fileName)
+    routes[route] = [...css, ...js]
+  }
+  return routes
+}
+
+/**
+ * The script index.html runs before the entry: it reads the route from the address ("#/pages/
+ * detail/detail?spuId=1"; none, or one without a screen of its own, is the home tab) and asks
+ * for that route's files at once, stylesheets as preloads and chunks as module preloads, so
+ * they come in parallel with the entry instead of after it. The same script fetches a page
+ * group ahead without running it (`window.orvennaPreloadRoute("/packageActivities")`).
+ */
+export function routePreloadScript(routes: Record<string, string[]>, home: string): string {
+  const all = [...new Set(Object.values(routes).flat())]
+  // The build puts every file in one folder: it is written once.
+  const dir = all.length && all.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
+  const files = all.map((f) => f.slice(dir.length))
+  const index = Object.fromEntries(
+    Object.entries(routes).map(([route, list]) => [route, list.map((f) => all.indexOf(f))]),
+  )
+  // `window.orvennaPreloadRoute` asks for another route's files later (the warm-up); a file is
+  // asked for once.
+  return (
+    '(function(d,f,r,h){var seen={};function files(p){return r[p]||r["/"+p.split("/")[1]]}' +
+    'function preload(p){(files(p)||[]).forEach(function(i){if(seen[i])return;seen[i]=1;' +
+    'var k=document.createElement("link"),css=/\\.css$/.test(f[i]);' +
+    'k.rel=css?"preload":"modulepreload";if(css)k.as="style";k.crossOrigin="";k.href="./"+d+f[i];' +
+    'document.head.appendChild(k)})}window.orvennaPreloadRoute=preload;' +
+    'var p=location.hash.slice(1).split("?")[0];preload(files(p)?p:h)})(' +
+    `${JSON.stringify(dir)},${JSON.stringify(files)},${JSON.stringify(index)},${JSON.stringify(home)})`
+  )
+}
+
+/** The files of each route as index.html's route script lists them (the reverse of routePreloadScript). */
+export function routePreloads(html: string): { routes: Record<string, string[]>; home: string } {
+  const call = /\}\)\((".*?"),(\[.*?\]),(\{.*?\}),(".*?")\)<\/script>/.exec(html)
+  if (!call) throw new Error('index.html has no route preload script')
+  const [dir, files, index, home] = JSON.parse(`[${call.slice(1).join(',')}]`) as [
+    string,
+    string[],
+    Record<string, number[]>,
+    string,
+  ]
+  const routes = Object.fromEntries(
+    Object.entries(index).map(([route, list]) => [route, list.map((i) => dir + files[i])]),
+  )
+  return { routes, home }
+}
 
 /**
  * Pages are imported on demand without their dependency lists (only their stylesheets), which
- * keeps those lists out of the first download; the page drawn first would then wait for its
- * own chunk before asking for its pieces. index.html names that page's chunk and everything it
- * imports as <link rel="modulepreload">, so they come in parallel with the entry.
+ * keeps those lists out of the entry; the opened page would then wait for its own chunk before
+ * asking for its pieces. index.html carries the list of each route's files, and asks for the
+ * opened route's alone (routePreloadScript).
  */
-export function preloadFirstPage(pageSrc: string): Plugin {
+export function preloadOpenedRoute(homeRoute: string): Plugin {
   return {
-    name: 'orvenna:preload-first-page',
+    name: 'orvenna:preload-opened-route',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
       const html = Object.values(bundle).find((item) => item.type === 'asset' && item.fileName === 'index.html')
+      if (!html || html.type !== 'asset') return
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-      const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageSrc))
-      if (!html || html.type !== 'asset' || !page) return
-      const entryFiles = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
-      const files: string[] = []
-      const visit = (file: string) => {
-        if (files.includes(file) || entryFiles.has(file)) return
-        files.push(file)
-        const chunk = bundle[file]
-        if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
-      }
-      visit(page.fileName)
-      const links = files.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`).join('\n    ')
-      html.source = String(html.source).replace('</head>', `  ${links}\n  </head>`)
+      const script = routePreloadScript(routeFiles(chunks), homeRoute)
+      // Before the entry's own tags, so the route's files are asked for first.
+      html.source = String(html.source).replace('<head>', `<head>\n    <script>${script}</script>`)
     },
   }
 }

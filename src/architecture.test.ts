@@ -15,7 +15,7 @@ const MAX_LINES = 500
  * Files over the limit that their owners are splitting on their own branches; each entry goes
  * when that split is merged (a listed file that fits again fails below, so the list empties).
  */
-const OVERSIZED_UNTIL_SPLIT_MERGED = ['src/pages/detail/detail.vue']
+const OVERSIZED_UNTIL_SPLIT_MERGED: string[] = []
 
 const graph = treeGraph(ROOT, SOURCE_DIRS)
 const isTest = (file: string) => /\.(test|e2e)\.ts$/.test(file)

@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import { appConfig, HOME_ROUTE, routes } from './app-config'
 import { installPageStack } from './platform/page-stack'
 import { pageViewGuard, storeSystemType } from './flows/flow'
+import { afterFirstContent } from './utils/warm-up'
 import PlaceholderPage from './components/PlaceholderPage/PlaceholderPage.vue'
 
 // A main screen is its own lazy chunk; each page group is one chunk, loaded with its first screen.
@@ -52,15 +53,35 @@ export function setupRouter(history: RouterHistory = createWebHashHistory()): Ro
 
 const preloaded = new Set<string>()
 
-/** Fetches the page groups that the preload rule names for this route, once each. */
+/**
+ * Fetches the page groups that the preload rule names for this route, once each. They wait
+ * until the route's page has drawn its first screen and the network is quiet, so they never
+ * compete with that screen.
+ */
 export function preloadFor(route: string): void {
-  const rule = appConfig.preloadRule[route.replace(/^\//, '')]
-  for (const group of rule?.packages ?? []) {
-    if (preloaded.has(group) || !groups[group]) continue
-    preloaded.add(group)
-    groups[group]().catch((err) => {
-      preloaded.delete(group)
-      console.warn('preload failed', group, err)
-    })
+  const path = route.replace(/^\//, '')
+  const rule = appConfig.preloadRule[path]
+  const wanted = (rule?.packages ?? []).filter((group) => !preloaded.has(group) && groups[group])
+  if (!wanted.length) return
+  wanted.forEach((group) => preloaded.add(group))
+  void afterFirstContent(`/${path}`).then(() => wanted.forEach(fetchGroup))
+}
+
+declare global {
+  interface Window {
+    /** Set by index.html in a build: fetches a route's files without running them. */
+    orvennaPreloadRoute?: (route: string) => void
   }
+}
+
+/**
+ * A group's files are fetched, not run: running some forty screens' modules at once would be
+ * a long task of its own. Without the build's list (the dev server) the group is imported.
+ */
+function fetchGroup(group: string): void {
+  if (typeof window.orvennaPreloadRoute === 'function') return window.orvennaPreloadRoute(`/${group}`)
+  groups[group]().catch((err) => {
+    preloaded.delete(group)
+    console.warn('preload failed', group, err)
+  })
 }

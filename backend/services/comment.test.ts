@@ -30,7 +30,7 @@ it('sums up a product’s reviews and pages them by filter, newest first', async
   ])
   const pictures = (await get('/corvane_product/spu_comm/ua/page?spuId=1&evaluate=4&pageNum=1&pageSize=5')).data
   expect(pictures.list.map((c: any) => c.pics)).toEqual([
-    'http://mall.test/res/prod/1-1.png,http://mall.test/res/prod/1-2.png',
+    'http://mall.test/res/prod/1-1.webp,http://mall.test/res/prod/1-2.webp',
   ])
   expect((await get('/corvane_product/spu_comm/ua/prod_comm_data?spuId=2')).data.number).toBe(0)
 })

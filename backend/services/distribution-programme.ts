@@ -41,7 +41,7 @@ const seedDay = '2025-03-01'
 const programmeSlice = defineSlice<ProgrammeState>('distributionProgramme', () => ({
   recruit: {
     title: '分销员招募计划',
-    pic: '/res/banner/2.png',
+    pic: '/res/banner/2.webp',
     content:
       '<p style="color:#333">成为 Orvenna 分销员，分享好物即可赚取佣金。</p>' +
       '<p>1. 申请通过后即可推广商品</p><p>2. 好友通过你的分享购买，订单完成后佣金结算到账</p>',
@@ -53,7 +53,7 @@ const programmeSlice = defineSlice<ProgrammeState>('distributionProgramme', () =
       startTime: `${seedDay} 10:00:00`,
       content:
         '<p class="intro" style="color:#fc1b35">订单确认收货后，佣金由待结算转为可提现。</p>' +
-        '<img src="/res/banner/1.png" width="600" height="300" alt="结算流程">',
+        '<img src="/res/banner/1.webp" width="600" height="300" alt="结算流程">',
     },
     {
       msgId: 2,

@@ -36,7 +36,7 @@ describe('invoice requests', () => {
       orderState: 5,
     })
     expect(answer.data.orderItemVOList).toHaveLength(2)
-    expect(answer.data.orderItemVOList[0].pic).toMatch(/^http:\/\/.+\/res\/prod\/2-1\.png$/)
+    expect(answer.data.orderItemVOList[0].pic).toMatch(/^http:\/\/.+\/res\/prod\/2-1\.webp$/)
     expect((await call('POST', URL, { ...company, orderId })).msg).toBe('该订单已申请开票')
   })
 

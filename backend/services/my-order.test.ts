@@ -65,7 +65,7 @@ describe('order list', () => {
       updateOrViewDeliveryInfo: true,
     })
     expect(card.orderInvoiceId).toBeGreaterThan(0)
-    expect(card.orderItems[0].pic).toMatch(/^http:\/\/[^/]+\/res\/prod\/2-1\.png$/)
+    expect(card.orderItems[0].pic).toMatch(/^http:\/\/[^/]+\/res\/prod\/2-1\.webp$/)
     expect(card.orderItems[0]).toMatchObject({ refundStatus: 2, isComm: 0 })
     expect(card.orderItems[1]).toMatchObject({ refundStatus: null, finalRefundId: null })
   })
@@ -109,7 +109,7 @@ describe('order detail', () => {
       finalRefundId: null,
     })
     expect(d.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(d.orderItems[0].pic).toBe('res/prod/23-1.png')
+    expect(d.orderItems[0].pic).toBe('res/prod/23-1.webp')
   })
 
   it.each([

@@ -23,8 +23,8 @@ describe('product page record', () => {
   it('answers a product with its SKUs, price, stock and full picture addresses', async () => {
     const { data } = await get('/corvane_product/ma/spu/prod_info?spuId=1')
     expect(data).toMatchObject({ spuId: 1, shopId: 2, spuType: 0, categoryId: 111, priceFee: 299900, video: '' })
-    expect(data.mainImgUrl).toBe('http://mall.test:8080/res/prod/1-1.png')
-    expect(data.imgUrls.split(',')).toEqual([data.mainImgUrl, 'http://mall.test:8080/res/prod/1-2.png'])
+    expect(data.mainImgUrl).toBe('http://mall.test:8080/res/prod/1-1.webp')
+    expect(data.imgUrls.split(',')).toEqual([data.mainImgUrl, 'http://mall.test:8080/res/prod/1-2.webp'])
     expect(data.skus).toHaveLength(6)
     expect(data.skus[0]).toEqual({
       skuId: 101,
@@ -38,7 +38,7 @@ describe('product page record', () => {
     for (const sku of data.skus) expect(sku.properties).toMatch(/^颜色:[^:;]+;存储:[^:;]+$/)
     expect(Math.min(...data.skus.map((s: any) => s.priceFee))).toBe(data.priceFee)
     expect(data.totalStock).toBe(data.skus.reduce((n: number, s: any) => n + s.stock, 0))
-    expect(data.detail).toContain('<img src="http://mall.test:8080/res/prod/1-2.png"')
+    expect(data.detail).toContain('<img src="http://mall.test:8080/res/prod/1-2.webp"')
     expect(JSON.parse(data.deliveryMode)).toBeTypeOf('object')
   })
 
@@ -63,7 +63,7 @@ describe('product page record', () => {
   it('builds addresses on the configured base or its own address, never on the Host header', async () => {
     const hostile = 'x"><img src=y onerror=alert(1)>'
     const { data } = await get('/corvane_product/ma/spu/prod_info?spuId=1', hostile)
-    expect(data.mainImgUrl).toBe('http://mall.test:8080/res/prod/1-1.png')
+    expect(data.mainImgUrl).toBe('http://mall.test:8080/res/prod/1-1.webp')
     expect(data.detail).not.toContain('onerror')
     const plain = await buildServer()
     try {
@@ -73,7 +73,7 @@ describe('product page record', () => {
           url: '/corvane_product/ma/spu/prod_info?spuId=1',
           headers: { host },
         })
-        expect(res.json().data.mainImgUrl, host).toBe('http://127.0.0.1/res/prod/1-1.png')
+        expect(res.json().data.mainImgUrl, host).toBe('http://127.0.0.1/res/prod/1-1.webp')
         expect(res.body, host).not.toContain('evil')
       }
       const address = await plain.listen({ port: 0, host: '127.0.0.1' })
@@ -81,7 +81,7 @@ describe('product page record', () => {
         headers: { host: 'evil.example' },
       })
       const body = (await res.json()) as { data: { mainImgUrl: string; detail: string } }
-      expect(body.data.mainImgUrl).toBe(`${address}/res/prod/1-1.png`)
+      expect(body.data.mainImgUrl).toBe(`${address}/res/prod/1-1.webp`)
       expect(body.data.detail).not.toContain('evil')
     } finally {
       await plain.close()
@@ -131,9 +131,9 @@ describe('categories, tags, banners and hot words', () => {
   it('answers the home banners of kind 0 and the hot words by shop and kind', async () => {
     const banners = (await get('/corvane_multishop/ua/index_img/list?shopId=0&imgType=0')).data
     expect(banners).toEqual([
-      { imgUrl: 'http://mall.test:8080/res/banner/1.png', spuId: 1, imgType: 0 },
-      { imgUrl: 'http://mall.test:8080/res/banner/2.png', spuId: 19, imgType: 0 },
-      { imgUrl: 'http://mall.test:8080/res/banner/3.png', imgType: 0 },
+      { imgUrl: 'http://mall.test:8080/res/banner/1.webp', spuId: 1, imgType: 0 },
+      { imgUrl: 'http://mall.test:8080/res/banner/2.webp', spuId: 19, imgType: 0 },
+      { imgUrl: 'http://mall.test:8080/res/banner/3.webp', imgType: 0 },
     ])
     const shopWords = (await get('/corvane_multishop/ua/app/hot_search/list?shopId=0&type=2')).data
     expect(shopWords[0]).toEqual({ title: '自营旗舰', content: 'Orvenna' })
@@ -144,7 +144,7 @@ describe('categories, tags, banners and hot words', () => {
   it('answers a shop head, and refuses an unknown shop', async () => {
     const head = (await get('/corvane_multishop/ua/shop_detail/head_info?shopId=4')).data
     expect(head).toMatchObject({ shopId: 4, shopName: '小满生活馆', type: 0, shopStatus: 1, mobileBackgroundPic: '' })
-    expect(head.shopLogo).toBe('http://mall.test:8080/res/shop-logo/4.png')
+    expect(head.shopLogo).toBe('http://mall.test:8080/res/shop-logo/4.webp')
     expect((await get('/corvane_multishop/ua/shop_detail/head_info?shopId=6')).data.shopStatus).toBe(2)
     expect(await get('/corvane_multishop/ua/shop_detail/head_info?shopId=77')).toMatchObject({
       code: 'A00001',
@@ -189,8 +189,8 @@ describe('pictures', () => {
     const paths = cataloguePicturePaths()
     expect(paths.length).toBeGreaterThan(150)
     expect(paths.filter((p) => !existsSync(pictureFile(p)))).toEqual([])
-    const res = await app.inject({ method: 'GET', url: '/res/prod/13-2.png' })
+    const res = await app.inject({ method: 'GET', url: '/res/prod/13-2.webp' })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['content-type']).toBe('image/webp')
   })
 })

@@ -94,7 +94,7 @@ describe('product search', () => {
     expect(plain.data.list[0].spus[0].spuActivity).toBeUndefined()
     const withActivity = await get(SEARCH, { pageNum: 1, pageSize: 10, keyword: 'Buds', needActivity: 1 })
     const card = withActivity.data.list[0].spus[0]
-    expect(card.mainImgUrl).toBe('http://mall.test:8080/res/prod/13-1.png')
+    expect(card.mainImgUrl).toBe('http://mall.test:8080/res/prod/13-1.webp')
     expect(card.spuActivity).toMatchObject({ discountList: expect.any(Array), couponList: expect.any(Array) })
     const offer = card.spuActivity.sekillActivitySpuVO
     expect(offer).toMatchObject({ spuId: 13, priceFee: 59900 })
@@ -120,7 +120,7 @@ describe('product search', () => {
     expect(body.data.list[0].shopInfo).toEqual({
       shopId: 3,
       shopName: '木棉服饰',
-      shopLogo: 'http://mall.test:8080/res/shop-logo/3.png',
+      shopLogo: 'http://mall.test:8080/res/shop-logo/3.webp',
       type: 0,
       collectionNum: 8650,
     })

@@ -1,6 +1,6 @@
 // The top tabs "商品", "评价", "详情": they fade in with the scroll, follow the section in
 // view, and scroll to their section on a tap.
-import { inject, onUnmounted, ref, type Ref } from 'vue'
+import { inject, nextTick, onUnmounted, ref, type Ref } from 'vue'
 import { PAGE_KEY } from '@/platform/page-stack'
 import { onLoad, pageScrollTo } from '@/platform/lifecycle'
 import { TAB_SCROLL_MARGIN, TOP_TAB_FADE, tabForOffset } from './detail-model'
@@ -36,12 +36,27 @@ export function useTopTabs(sections: TopTabSections) {
     return section.getBoundingClientRect().top - content.getBoundingClientRect().top
   }
 
-  /** Measures the sections; the page calls it again whenever content above them has arrived. */
+  /** Measures the sections at once. */
   function getHeightList(): void {
     const reviews = offsetOf(sections.reviews.value)
     const description = offsetOf(sections.description.value)
     if (reviews === null || description === null) return
     heightList.value = [0, reviews, description]
+  }
+
+  // Once a frame at most, before that frame's own layout: answers coming one after the other
+  // do not each force a layout of the page.
+  let measuring = false
+  /** Measures the sections again before the next frame; the page calls it when content above them came. */
+  function remeasure(): void {
+    if (measuring) return
+    measuring = true
+    const measure = () => {
+      measuring = false
+      getHeightList()
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(measure)
+    else void nextTick(measure)
   }
 
   function onScroll(): void {
@@ -82,5 +97,5 @@ export function useTopTabs(sections: TopTabSections) {
     clearTimeout(scrollTimer)
   })
 
-  return { topTabSts, topTabOpacity, scrolling, heightList, getHeightList, hanleTopTabClick, isTabActive }
+  return { topTabSts, topTabOpacity, scrolling, heightList, getHeightList, remeasure, hanleTopTabClick, isTabActive }
 }

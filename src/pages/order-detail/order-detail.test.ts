@@ -66,7 +66,7 @@ describe('order detail', () => {
     expect(has('logistics')).toBe(true)
     expect($('detail-address').text()).toContain('浙江省杭州市西湖区文三路 259 号昌地火炬大厦 1 号楼 8 层')
     const pic = view().get('[data-test="detail-line"] img').attributes('src')
-    expect(pic).toBe(`${config.resourcesUrl}res/prod/30-1.png`)
+    expect(pic).toBe(`${config.resourcesUrl}res/prod/30-1.webp`)
     expect(view().get('[data-test="detail-line"] [data-test="line-price"]').text()).toBe('￥1299.00元')
     expect($('order-data').text()).toContain(`订单编号：${id}`)
     expect($('order-data').text()).toContain('支付方式：余额支付')
@@ -200,7 +200,7 @@ describe('order detail', () => {
     const info = getStorageSync<RefundInfo>('refundInfo') as RefundInfo
     expect(info).toMatchObject({ orderId: id, status: 2, refundType: 2, isLastProd: true, canRefundTransfee: true })
     expect(info.orderItems.map((i) => i.spuId)).toEqual([1])
-    expect(info.orderItems[0].pic).toBe(`${config.resourcesUrl}res/prod/1-1.png`)
+    expect(info.orderItems[0].pic).toBe(`${config.resourcesUrl}res/prod/1-1.webp`)
   })
 
   it('drops a pending after-sale hand-over when the screen is hidden', async () => {

@@ -1,0 +1,108 @@
+// What the first load fetches, checked by what is asked for rather than by how long it takes:
+// the home tab's warm-up waits for its content, a deep link fetches its own route's files
+// alone, and the catalogue's pictures come as WebP, lazily below the first screen.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { projectDir } from '../backend/app'
+import { routePreloads } from '../scripts/vite-plugins'
+import { openSignedIn, startApp, type AppUnderTest, type OpenPage } from './harness'
+
+const HOME = '/pages/index/index'
+const DETAIL = '/pages/detail/detail'
+const HOME_PAGE = `.page-shell[data-route="${HOME}"]`
+const WARM_UP = /\/assets\/packageActivities-[\w-]+\.js$/
+
+let app: AppUnderTest
+let view: OpenPage | undefined
+
+beforeAll(async () => {
+  app = await startApp()
+})
+afterEach(async () => {
+  await view?.close()
+  view = undefined
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+/** The files the page has fetched so far, by path. */
+const fetched = (view: OpenPage) =>
+  view.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+
+it("fetches the activity screens ahead only once the home tab's content is in and drawn", async () => {
+  view = await openSignedIn(app.baseUrl, '/pages/terms-page/terms-page')
+  const { page } = view
+  const asked: { url: string; at: number }[] = []
+  page.on('request', (req) => asked.push({ url: new URL(req.url()).pathname, at: Date.now() }))
+  // The feed's answer is held back: the first screen is not whole without it.
+  let releaseFeed!: () => void
+  const feedHeld = new Promise<void>((resolve) => (releaseFeed = resolve))
+  await page.route('**/corvane_search/ua/search/page**', async (route) => {
+    await feedHeld
+    await route.continue()
+  })
+  await page.goto(`${app.baseUrl}/#${HOME}`)
+  await page.reload()
+
+  // Everything else has come and the first banner is drawn; the network has long been quiet.
+  const bannerDrawn = () =>
+    page.evaluate((sel) => {
+      const img = document.querySelector<HTMLImageElement>(`${sel} .home__banner-img`)
+      return Boolean(img?.complete && img.naturalWidth > 0)
+    }, HOME_PAGE)
+  await expect.poll(bannerDrawn, { timeout: 15000 }).toBe(true)
+  await page.waitForTimeout(1500)
+  expect(asked.filter((r) => WARM_UP.test(r.url))).toEqual([])
+
+  const releasedAt = Date.now()
+  releaseFeed()
+  await page.locator(`${HOME_PAGE} .prod-card`).first().waitFor()
+  await expect.poll(() => asked.some((r) => WARM_UP.test(r.url)), { timeout: 15000 }).toBe(true)
+  expect(asked.find((r) => WARM_UP.test(r.url))!.at).toBeGreaterThanOrEqual(releasedAt)
+})
+
+it("opens a product link without the home tab's files", async () => {
+  const { routes } = routePreloads(readFileSync(path.join(projectDir, 'dist', 'index.html'), 'utf8'))
+  const homeOnly = routes[HOME].filter((f) => !routes[DETAIL].includes(f)).map((f) => `/${f}`)
+  expect(homeOnly.length).toBeGreaterThan(0)
+
+  view = await openSignedIn(app.baseUrl, `${DETAIL}?spuId=19`)
+  await view.page.locator(`.page-shell[data-route="${DETAIL}"]`).getByText('法式碎花连衣裙').first().waitFor()
+  await view.page.waitForLoadState('networkidle')
+  const files = await fetched(view)
+  expect(files).toEqual(expect.arrayContaining(routes[DETAIL].map((f) => `/${f}`)))
+  expect(files.filter((f) => homeOnly.includes(f))).toEqual([])
+  expect(files.filter((f) => WARM_UP.test(f))).toEqual([])
+})
+
+it('serves the catalogue pictures as WebP, those below the first screen loading lazily', async () => {
+  view = await openSignedIn(app.baseUrl, HOME)
+  const { page } = view
+  const types = new Map<string, string>()
+  page.on('response', (res) => {
+    const url = new URL(res.url())
+    // A revalidated picture (304) names no type of its own.
+    if (url.pathname.startsWith('/res/') && res.status() === 200) types.set(url.pathname, res.headers()['content-type'])
+  })
+  await page.reload()
+  await page.locator(`${HOME_PAGE} .prod-card__img`).first().waitFor()
+  await page.waitForLoadState('networkidle')
+
+  const pictures = await page.evaluate((sel) => {
+    const home = document.querySelector(sel)!
+    return [...home.querySelectorAll('img')]
+      .filter((img) => new URL(img.src).pathname.startsWith('/res/'))
+      .map((img) => ({
+        src: new URL(img.src).pathname,
+        below: img.getBoundingClientRect().top >= window.innerHeight,
+        loading: img.loading,
+      }))
+  }, HOME_PAGE)
+  expect(pictures.filter((p) => p.below).length).toBeGreaterThan(4)
+  expect(pictures.filter((p) => p.below && p.loading !== 'lazy')).toEqual([])
+  expect(pictures.every((p) => p.src.endsWith('.webp'))).toBe(true)
+  expect(types.size).toBeGreaterThan(0)
+  expect([...new Set(types.values())]).toEqual(['image/webp'])
+})
