@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/page-stack'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { SpuCard } from '@/types/search'
 import { fakeBackend, mountPage, Refusal } from '@/test/page-harness'
 import My from './my.vue'
 
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  showToast: vi.fn(),
+}))
 vi.mock('@/platform/page-stack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/page-stack')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -148,6 +153,23 @@ describe('me tab', () => {
       url: '/packageActivities/pages/distribution-center/distribution-center',
     })
     on.wrapper.unmount()
+  })
+
+  it('a refused distributor check on "分销中心" says the backend\'s message and opens nothing', async () => {
+    setStorageSync('token', 't')
+    backend({
+      '/corvane_distribution/distribution_user/distribution_user_info': () => new Refusal('B40001', '分销服务维护中'),
+    })
+    const page = mountPage(My, ROUTE)
+    page.open()
+    await flushPromises()
+    vi.mocked(navigateTo).mockClear()
+    const entry = page.wrapper.findAll('[data-test="my-tool"]').find((t) => t.text() === '分销中心')!
+    await entry.trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '分销服务维护中', icon: 'none' })
+    expect(navigateTo).not.toHaveBeenCalled()
+    page.wrapper.unmount()
   })
 
   it.each([
