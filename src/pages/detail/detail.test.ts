@@ -98,6 +98,8 @@ async function open(query: Record<string, string> = { spuId: '19' }, over: Recor
   view = page.wrapper
   page.open()
   await flushPromises()
+  // The blocks below the first screen are drawn a step per task after the answers: let them all come.
+  for (let step = 0; step < 4; step++) await flushPromises()
   return page
 }
 
