@@ -263,7 +263,7 @@ describe('a record that does not exist', () => {
     // Opened first, the way back is the home tab.
     const pop = view.page.locator('.pop-frame--show')
     if (await pop.count()) await pop.getByRole('button', { name: '逛逛首页' }).click()
-    else await page.getByRole('button', { name: '返回' }).click()
+    else await page.getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => view.page.evaluate(() => location.hash)).toBe('#/pages/index/index')
   })
 
@@ -275,7 +275,7 @@ describe('a record that does not exist', () => {
     await list.getByRole('button', { name: '查看详情' }).first().click()
     const detail = screen(`${ACT}/distribution-notice-detail/distribution-notice-detail`)
     await detail.locator('.load-state--failed', { hasText: '公告不存在' }).waitFor()
-    await detail.getByRole('button', { name: '返回' }).click()
+    await detail.getByRole('button', { name: '返回上一页' }).click()
     await expect.poll(() => list.isVisible()).toBe(true)
   })
 })
