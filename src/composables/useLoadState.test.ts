@@ -51,18 +51,19 @@ describe('begin', () => {
     expect(settle).toHaveBeenCalledTimes(1)
   })
 
-  it('lets only the newest call of a state move it; an older one still settles', () => {
+  it('lets only the newest call of a state move it; an older one ends nothing, the newest ends the signs', () => {
     const state = useLoadState()
     const taken: unknown[] = []
     const settle = vi.fn()
-    const older = state.begin<string>((d) => void taken.push(d), { usable: () => true, onEnd: settle })
-    const newer = state.begin<string>((d) => void taken.push(d), { usable: () => true })
+    const olderEnd = vi.fn()
+    const older = state.begin<string>((d) => void taken.push(d), { usable: () => true, onEnd: olderEnd })
+    const newer = state.begin<string>((d) => void taken.push(d), { usable: () => true, onEnd: settle })
     newer.callBack('new')
     newer.complete()
     older.errCallBack({ code: 'A00001', msg: 'late', data: null, success: false })
     older.complete()
     expect([state.phase.value, taken]).toEqual(['ready', ['new']])
-    expect(settle).toHaveBeenCalledTimes(1)
+    expect([settle.mock.calls.length, olderEnd.mock.calls.length]).toEqual([1, 0])
   })
 })
 

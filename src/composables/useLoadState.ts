@@ -4,7 +4,7 @@
 // starts one load and gives the request's callbacks: every ending of the request ends it (a
 // success without a usable record, a refusal with its message, no usable answer, a code the
 // request layer passes on silently), and an answer of a load that a later `begin` replaced
-// is dropped.
+// is dropped, its end-work too: the newest load's end ends the signs.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { FailReason, ResponseEnvelope } from '@/types/request'
 
@@ -37,7 +37,10 @@ export interface BeginOptions<T> {
   usable?: (data: T) => boolean
   /** Said when the answer is no usable record. */
   failedText?: string
-  /** Runs once the request is over, whatever came of it (a loading overlay, the pull-down sign). */
+  /**
+   * Runs once the request is over, whatever came of it (a loading overlay, the pull-down sign);
+   * not for a load a later `begin` replaced, whose own end runs in its place.
+   */
   onEnd?: () => void
 }
 
@@ -120,7 +123,7 @@ export function useLoadState(initial: LoadPhase = 'idle'): LoadState {
         failCallBack: (reason) => end(() => state.fail(reason)),
         complete: () => {
           end(() => state.fail(failedText))
-          options.onEnd?.()
+          if (gen === generation) options.onEnd?.()
         },
       }
     },
