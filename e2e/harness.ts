@@ -6,7 +6,7 @@ import path from 'node:path'
 import { deflateSync } from 'node:zlib'
 import jsQR from 'jsqr'
 import { chromium, type Locator, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { buildServer, projectDir } from '../backend/app'
 import { startTestBackend, type FailRule, type TestBackend } from '../backend/testing'
 
@@ -223,37 +223,6 @@ export function useBuyerApp(
   return kit
 }
 
-export interface PerTest {
-  app: AppUnderTest
-  /** The demo buyer, signed in afresh before each test. */
-  session: LoginResult
-  /** The view the test opened; closed after it. */
-  view: OpenPage | undefined
-}
-
-/**
- * One stand-in for the whole file, reset before each test with the demo buyer signed in; the
- * view a test keeps in `view` is closed after it. Call at the top of a test file.
- */
-export function appPerTest(): PerTest {
-  const ctx = { view: undefined } as PerTest
-  beforeAll(async () => {
-    ctx.app = await startApp()
-  })
-  beforeEach(async () => {
-    await ctx.app.control.reset()
-    ctx.session = await signIn(ctx.app.baseUrl)
-  })
-  afterEach(async () => {
-    await ctx.view?.close()
-    ctx.view = undefined
-  })
-  afterAll(async () => {
-    await ctx.app?.close()
-  })
-  return ctx
-}
-
 /** The backend calls a page sends from now on, as "path?query token", in the order sent. */
 export function backendCalls(page: Page): string[] {
   const calls: string[] = []
@@ -329,8 +298,13 @@ export interface LoadFailureCase {
   route: string
   /** The calls whose answers fail. */
   paths: readonly string[]
-  /** A selector, inside the screen, of the content the retry brings back. */
-  content: string
+  /**
+   * A selector, inside the screen, of the content the retry brings back; with a pattern, only
+   * where its text matches (a figure, which reads "-" while unknown).
+   */
+  content: string | readonly [string, RegExp]
+  /** The content stands while the load has failed too: it is another load's as well. */
+  contentStays?: boolean
   /** Texts that must not show while the load has failed (empty texts, figures of 0). */
   never?: readonly string[]
   /** Further checks while the load has failed. */
@@ -362,6 +336,8 @@ export async function checkLoadFailure(run: LoadFailureRun, c: LoadFailureCase):
     await page.goto(`${run.baseUrl}/#${c.route}`)
     await page.reload()
     const screen = screenOf(page, c.route)
+    const [selector, text] = typeof c.content === 'string' ? [c.content, undefined] : c.content
+    const content = () => screen.locator(selector, { hasText: text })
     const failed = screen.locator('.load-state--failed')
     await failed.first().waitFor()
     expect(fault.hits(), 'the broken calls were made').toBeGreaterThan(0)
@@ -370,7 +346,7 @@ export async function checkLoadFailure(run: LoadFailureRun, c: LoadFailureCase):
     // Every loading sign has ended: the screen's own and the overlay.
     await expect.poll(() => screen.locator('.load-state--loading').count()).toBe(0)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-    expect(await screen.locator(c.content).count(), 'no content while failed').toBe(0)
+    if (!c.contentStays) expect(await content().count(), 'no content while failed').toBe(0)
 
     // Lifted just as the retry is pressed, so a reload of the screen's own cannot take its place.
     const retry = screen.getByRole('button', { name: '重新加载' }).first()
@@ -378,7 +354,7 @@ export async function checkLoadFailure(run: LoadFailureRun, c: LoadFailureCase):
     const box = (await retry.boundingBox())!
     fault.lift()
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await screen.locator(c.content).first().waitFor()
+    await content().first().waitFor()
     await expect.poll(() => failed.count()).toBe(0)
     expect(opened.errors).toEqual([])
   } finally {

@@ -1,19 +1,11 @@
 // The activity, points, membership and distribution screens when a load fails: every load
-// of every screen fails in turn (a server fault, a code the app does not know, a success
-// without data, no answer at all), the screen says so with a retry, no figure reads 0 for
-// unknown, no loading sign is left, and the retry brings the content once the fault is
-// gone. A record screen opened with an id that does not exist says so and has a way back.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  callBackend,
-  openSignedIn,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  type FailRule,
-  type LoginResult,
-  type OpenPage,
-} from './harness'
+// of every screen fails in turn (a server fault, a body that is no JSON, a code the app does
+// not know, a success without data, no answer at all), the screen says so with a retry, no
+// figure reads 0 for unknown, no loading sign is left, and the retry brings the content once
+// the fault is gone. A record screen opened with an id that does not exist says so and has a
+// way back.
+import { describe, expect, it } from 'vitest'
+import { checkLoadFailure, LOAD_FAULTS, screenOf, useBuyerApp, type LoadFailureCase, type LoadFault } from './harness'
 
 const ACT = '/packageActivities/pages'
 
@@ -23,11 +15,13 @@ interface Case {
   /** The endpoint that fails. */
   path: string
   /** What the recovered screen shows: a selector (or a text), with the text it must hold. */
-  content: string | [string, RegExp]
+  content: LoadFailureCase['content']
   /** Figures that must not read 0 while their load has failed. */
   figures?: string[]
   /** A success without data is a real answer of this endpoint (e.g. "never applied"). */
   nullable?: boolean
+  /** The content is another load's too: it stands while this one has failed. */
+  contentStays?: boolean
 }
 
 const u = (name: string, path: string, content: Case['content'], more: Partial<Case> = {}): Case => ({
@@ -83,15 +77,15 @@ const CASES: Case[] = [
   u('group-prods', '/corvane_product/ua/category/category_list', 'text=手机数码'),
   u('group-prods', SEARCH, 'text=该分类下，没有团购商品'),
   u('member-center', MEMBER, ['[data-test="due-line"]', /到期|会员/]),
-  u('member-center', LEVELS, '[data-test="open-buy"]'),
+  u('member-center', LEVELS, '[data-test="open-buy"]', { contentStays: true }),
   u('member-center', RIGHTS, '[data-test="right"]'),
   u('member-center-general', MEMBER, ['[data-test="growth"]', /\d/], {
     figures: ['[data-test="growth"]'],
   }),
-  u('member-center-general', LEVELS, '[data-test="ordinary-level"]'),
-  u('member-center-general', RIGHTS, '[data-test="right"]'),
+  u('member-center-general', LEVELS, '[data-test="ordinary-level"]', { contentStays: true }),
+  u('member-center-general', RIGHTS, '[data-test="right"]', { contentStays: true }),
   u('member-center', SEARCH, '[data-test="points-card"]'),
-  u('growth-value', MEMBER, 'text=成长值构成'),
+  u('growth-value', MEMBER, 'text=成长值构成', { contentStays: true }),
   u('member-allPrivileges', RIGHTS, '[data-test="privilege"]'),
   u('member-allPrivileges', LEVELS, '[data-test="level-line"]'),
   u('member-benefits', RIGHTS, '[data-test="strip-item"]'),
@@ -99,7 +93,10 @@ const CASES: Case[] = [
     u('member-recharge', '/corvane_user/user_level/get_user_level_term', '[data-test="term-tile"]'),
     'userLevelId=101&level=1',
   ),
-  withQuery(u('member-recharge', MEMBER, '[data-test="purchase-heading"]'), 'userLevelId=101&level=1'),
+  withQuery(
+    u('member-recharge', MEMBER, '[data-test="purchase-heading"]', { contentStays: true }),
+    'userLevelId=101&level=1',
+  ),
   u('recharge', '/corvane_user/user_recharge/list', '[data-test="recharge-tile"]'),
   u('distribution-center', DIST_USER, 'text=小橙子', { nullable: true }),
   u('distribution-center', WALLET, ['[data-test="dist-settled"] .dist-center__amount', /\d/], {
@@ -107,7 +104,7 @@ const CASES: Case[] = [
   }),
   u('distribution-center', NOTICES, 'text=佣金结算规则说明'),
   u('distribution-notice', NOTICES, '[data-test="notice-item"]'),
-  u('distribution-notice', DIST_USER, '[data-test="notice-item"]', { nullable: true }),
+  u('distribution-notice', DIST_USER, '[data-test="notice-item"]', { nullable: true, contentStays: true }),
   withQuery(
     u('distribution-notice-detail', '/corvane_distribution/distribution_msg', '[data-test="notice-title"]'),
     'id=3',
@@ -129,7 +126,7 @@ const CASES: Case[] = [
   ),
   u('income-details', '/corvane_distribution/distribution_user_income/page', 'text=您还没有获得收益'),
   u('promote-goods', '/corvane_search/ua/search/page_distribution_spu', '[data-test="promote-item"]'),
-  u('promote-goods', DIST_USER, '[data-test="promote-item"]', { nullable: true }),
+  u('promote-goods', DIST_USER, '[data-test="promote-item"]', { nullable: true, contentStays: true }),
   u('my-users', '/corvane_distribution/distribution_user_bind/bind_user_list', 'text=您还没有分销用户', {
     figures: ['[data-test="users-total"]'],
   }),
@@ -149,82 +146,49 @@ const CASES: Case[] = [
 ]
 
 /** The ways a load fails, taken in turn. */
-const FAULTS: Array<{ name: string; rule: Omit<FailRule, 'path'> }> = [
-  { name: 'a server fault (500)', rule: { status: 500, code: 'A00005' } },
-  { name: 'an unknown code', rule: { code: 'B77777', msg: '系统维护中' } },
-  { name: 'a success without data', rule: { code: '00000' } },
-  { name: 'no answer', rule: { noAnswer: true } },
-]
-
-function faultFor(c: Case, i: number) {
-  const fault = FAULTS[i % FAULTS.length]
+function faultFor(c: Case, i: number): LoadFault {
+  const fault = LOAD_FAULTS[i % LOAD_FAULTS.length]
   // A success without data is no failure where it is a real answer.
-  return c.nullable && fault.rule.code === '00000' ? FAULTS[(i + 1) % FAULTS.length] : fault
+  return c.nullable && fault === 'emptyData' ? LOAD_FAULTS[(i + 1) % LOAD_FAULTS.length] : fault
 }
 
-let app: AppUnderTest
-let session: LoginResult
-let view: OpenPage
-
+const buyer = useBuyerApp({ fresh: true })
 const routeOf = (route: string) => route.split('?')[0]
-const screen = (route: string) => view.page.locator(`.page-shell[data-route="${routeOf(route)}"]`)
+const screen = (route: string) => screenOf(buyer.view!.page, route)
+const view = () => buyer.view!
 
-/** A fresh start of the app on `route`: its loads happen once, as a deep link's do. */
+/** A fresh start of the app on `route`: a deep link with the buyer signed in. */
 async function open(route: string): Promise<void> {
-  await view.page.goto('about:blank')
-  await view.page.goto(`${app.baseUrl}/#${route}`)
+  await buyer.openAsBuyer(route)
   await screen(route).waitFor()
 }
 
-beforeAll(async () => {
-  app = await startApp()
-  session = await signIn(app.baseUrl)
-  view = await openSignedIn(app.baseUrl, '/pages/category/category', session)
-})
-beforeEach(async () => {
-  // The stand-in keeps its users and sessions over a reset of its failure rules only by
-  // signing in again: the stored session follows the new token.
-  await app.control.reset()
-  session = await signIn(app.baseUrl)
-  await view.page.evaluate((result) => {
-    localStorage.setItem('token', JSON.stringify(result.accessToken))
-    localStorage.setItem('loginResult', JSON.stringify(result))
-    localStorage.setItem('expiresTimeStamp', JSON.stringify(Date.now() + Number(result.expiresIn) * 1000))
-  }, session)
-})
-afterAll(async () => {
-  await view?.close()
-  await app?.close()
-})
-
 describe('a failed load is said on the screen and its retry recovers', () => {
-  it.each(CASES.map((c, i) => [routeOf(c.route).split('/').pop()!, c.path, faultFor(c, i).name, c, i] as const))(
+  it.each(CASES.map((c, i) => [routeOf(c.route).split('/').pop()!, c.path, faultFor(c, i), c] as const))(
     '%s, %s failing with %s',
-    async (_name, _path, _fault, c, i) => {
-      await app.control.fail({ path: c.path, ...faultFor(c, i).rule })
-      await open(c.route)
-      const page = screen(c.route)
-      const failure = page.locator('.load-state--failed')
-      await failure.first().waitFor()
-      expect(await failure.first().innerText()).toContain('重新加载')
-      // Every loading sign has ended.
-      await expect.poll(() => page.locator('.load-state--loading').count()).toBe(0)
-      await expect.poll(() => view.page.locator('.van-toast--loading:visible').count()).toBe(0)
-      for (const figure of c.figures ?? []) {
-        expect(await page.locator(figure).first().innerText(), figure).not.toMatch(/^\s*[￥]?0(\.00)?\s*$/)
-      }
-
-      await failure.first().getByRole('button', { name: '重新加载' }).click()
-      const [selector, text] = Array.isArray(c.content) ? c.content : [c.content, undefined]
-      await page.locator(selector, { hasText: text }).first().waitFor()
-      await expect.poll(() => failure.count()).toBe(0)
+    async (_name, _path, fault, c) => {
+      await checkLoadFailure(
+        { baseUrl: buyer.app.baseUrl, session: buyer.session, fault },
+        {
+          route: c.route,
+          paths: [c.path],
+          content: c.content,
+          contentStays: c.contentStays,
+          whileFailed: async (page) => {
+            expect(await page.locator('.load-state--failed').first().innerText()).toContain('重新加载')
+            for (const figure of c.figures ?? []) {
+              expect(await page.locator(figure).first().innerText(), figure).not.toMatch(/^\s*[￥]?0(\.00)?\s*$/)
+            }
+          },
+        },
+      )
     },
   )
 })
 
 it('the team page: a failed team load says so, and its retry shows the team', async () => {
-  const api = (path: string, body: unknown) => callBackend(app.baseUrl, session.accessToken, 'POST', path, body)
-  const { groupActivities } = await app.control.state<{
+  const api = (path: string, body: unknown) => buyer.api('POST', path, body)
+  const { groupActivities } = await buyer.app.control.state<{
     groupActivities: Array<{ spuId: number; shopId: number; skus: Array<{ groupSkuId: number; skuId: number }> }>
   }>('catalogue')
   const g = groupActivities[0]
@@ -237,12 +201,12 @@ it('the team page: a failed team load says so, and its retry shows the team', as
   })
   const payId = await api('/corvane_payment/pay/order', { payType: 9, orderIds: String(orderId) })
   await api('/corvane_user/user_balance/balance_pay', String(payId))
-  await app.control.fail({ path: '/corvane_group/group_team/info', status: 500, code: 'A00005' })
+  await buyer.app.control.fail({ path: '/corvane_group/group_team/info', status: 500, code: 'A00005' })
   const route = `${ACT}/group-detail/group-detail`
   await open(`${route}?orderId=${orderId}&spuId=${g.spuId}`)
   const page = screen(route)
   await page.locator('.load-state--failed').waitFor()
-  await expect.poll(() => view.page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await expect.poll(() => view().page.locator('.van-toast--loading:visible').count()).toBe(0)
   await page.getByRole('button', { name: '重新加载' }).click()
   await page.locator('.group-detail__member').first().waitFor()
   expect(await page.locator('.load-state--failed').count()).toBe(0)
@@ -259,23 +223,23 @@ describe('a record that does not exist', () => {
     await open(`${route}?${query}`)
     const page = screen(route)
     await page.locator('.load-state--failed', { hasText: text }).waitFor()
-    await expect.poll(() => view.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => view().page.locator('.van-toast--loading:visible').count()).toBe(0)
     // Opened first, the way back is the home tab.
-    const pop = view.page.locator('.pop-frame--show')
+    const pop = view().page.locator('.pop-frame--show')
     if (await pop.count()) await pop.getByRole('button', { name: '逛逛首页' }).click()
-    else await page.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => view.page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    else await page.getByRole('button', { name: '返回首页' }).click()
+    await expect.poll(() => view().page.evaluate(() => location.hash)).toBe('#/pages/index/index')
   })
 
   it('a notice that was deleted while on the list page: back leads to the list', async () => {
     await open(`${ACT}/distribution-notice/distribution-notice`)
     const list = screen(`${ACT}/distribution-notice/distribution-notice`)
     await list.locator('[data-test="notice-item"]').first().waitFor()
-    await app.control.fail({ path: '/corvane_distribution/distribution_msg', code: 'A00001', msg: '公告不存在' })
+    await buyer.app.control.fail({ path: '/corvane_distribution/distribution_msg', code: 'A00001', msg: '公告不存在' })
     await list.getByRole('button', { name: '查看详情' }).first().click()
     const detail = screen(`${ACT}/distribution-notice-detail/distribution-notice-detail`)
     await detail.locator('.load-state--failed', { hasText: '公告不存在' }).waitFor()
-    await detail.getByRole('button', { name: '返回' }).click()
+    await detail.getByRole('button', { name: '返回上一页' }).click()
     await expect.poll(() => list.isVisible()).toBe(true)
   })
 })
@@ -291,7 +255,7 @@ describe('the navigation bar is never covered', () => {
     const arrow = next.locator('.van-nav-bar__left')
     await arrow.waitFor()
     const box = (await arrow.boundingBox())!
-    const onTop = await view.page.evaluate(
+    const onTop = await view().page.evaluate(
       ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-nav-bar'),
       [box.x + box.width / 2, box.y + box.height / 2],
     )

@@ -2,7 +2,7 @@
 // them, a double tap opens one screen, a shared link waits for a signed-in user, a refresh
 // lost to the network keeps the session, and a first page that is not a tab has a way home.
 import { expect, it } from 'vitest'
-import { appPerTest, backendCalls, callBackend, openSignedIn, readQrCode } from './harness'
+import { backendCalls, openSignedIn, readQrCode, useBuyerApp } from './harness'
 
 const HOME = '/pages/index/index'
 const DETAIL = '/pages/detail/detail'
@@ -20,15 +20,14 @@ const BIND = '/corvane_distribution/distribution_user_bind/bind_user'
 const REFRESH = '/corvane_auth/ua/token/refresh'
 const MINUTE = 60 * 1000
 
-const ctx = appPerTest()
+const ctx = useBuyerApp({ fresh: true })
 
 const page = () => ctx.view!.page
-const shown = (route: string) => page().locator(`.page-shell[data-route="${route}"]`)
+const shown = ctx.shown
 const mounted = (route: string) => shown(route).count()
 const expiredPrompt = () => page().locator('.van-dialog', { hasText: '登录已过期，请重新登录' })
 const stored = async (key: string) => JSON.parse((await page().evaluate((k) => localStorage.getItem(k), key)) ?? 'null')
-const api = (method: 'GET' | 'POST', path: string, body?: unknown) =>
-  callBackend(ctx.app.baseUrl, ctx.session.accessToken, method, path, body)
+const api = ctx.api
 /** Opens `path` signed in as the demo buyer, or signed out with `visitor`. */
 const open = async (path: string, visitor = false) =>
   (ctx.view = await openSignedIn(ctx.app.baseUrl, path, visitor ? undefined : ctx.session))

@@ -11,12 +11,6 @@ const ROOT = path.resolve(__dirname, '..')
 const SOURCE_DIRS = ['src', 'backend', 'e2e', 'scripts']
 const MAX_LINES = 500
 
-/**
- * Files over the limit that their owners are splitting on their own branches; each entry goes
- * when that split is merged (a listed file that fits again fails below, so the list empties).
- */
-const OVERSIZED_UNTIL_SPLIT_MERGED: string[] = []
-
 const graph = treeGraph(ROOT, SOURCE_DIRS)
 const isTest = (file: string) => /\.(test|e2e)\.ts$/.test(file)
 
@@ -62,13 +56,8 @@ describe('file size', () => {
 
   it(`keeps every source file within ${MAX_LINES} lines`, () => {
     const over = [...lines]
-      .filter(([file, n]) => n > MAX_LINES && !OVERSIZED_UNTIL_SPLIT_MERGED.includes(file))
+      .filter(([, n]) => n > MAX_LINES)
       .map(([file, n]) => `${file}: ${n} lines`)
     expect(over).toEqual([])
-  })
-
-  it('lists as oversized only files that still are', () => {
-    const fitting = OVERSIZED_UNTIL_SPLIT_MERGED.filter((file) => !((lines.get(file) ?? 0) > MAX_LINES))
-    expect(fitting).toEqual([])
   })
 })

@@ -1,7 +1,11 @@
 // Loading, empty and failed told apart, for any screen or block that loads from the
 // backend: an empty text only after an answer says there is nothing, a failure with its
-// message and a way to try again. `LoadState` (components/LoadState) shows it.
-import { computed, ref } from 'vue'
+// message and a way to try again. `LoadState` (components/LoadState) shows it. `begin`
+// starts one load and gives the request's callbacks: every ending of the request ends it (a
+// success without a usable record, a refusal with its message, no usable answer, a code the
+// request layer passes on silently), and an answer of a load that a later `begin` replaced
+// is dropped, its end-work too: the newest load's end ends the signs.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { FailReason, ResponseEnvelope } from '@/types/request'
 
 export type LoadPhase = 'idle' | 'loading' | 'ready' | 'empty' | 'failed'
@@ -19,45 +23,25 @@ export function refusalMessage(env: Partial<ResponseEnvelope> | null | undefined
   return env.msg ? String(env.msg) : fallback
 }
 
-export function useLoadState(initial: LoadPhase = 'idle') {
-  const phase = ref<LoadPhase>(initial)
-  const message = ref('')
-  return {
-    phase,
-    message,
-    loading: computed(() => phase.value === 'loading'),
-    failed: computed(() => phase.value === 'failed'),
-    /** An answer has come that was not a failure (empty or not). */
-    answered: computed(() => phase.value === 'ready' || phase.value === 'empty'),
-    start(): void {
-      phase.value = 'loading'
-      message.value = ''
-    },
-    /** The answer came: `empty` when it says there is nothing. */
-    done(empty = false): void {
-      phase.value = empty ? 'empty' : 'ready'
-      message.value = ''
-    },
-    /** A refusal (its envelope), no usable answer (a fail reason or nothing), or a text. */
-    fail(cause?: ResponseEnvelope | FailReason | string): void {
-      phase.value = 'failed'
-      if (typeof cause === 'string') message.value = cause
-      else if (cause && 'code' in cause) message.value = refusalMessage(cause)
-      else message.value = NO_ANSWER_TEXT
-    },
-  }
-}
+/**
+ * What `take` made of an answer: nothing or true, taken; 'empty', taken and there is
+ * nothing to show; false, no usable record; a text, refused with that text.
+ */
+export type Taken = void | boolean | 'empty' | string
 
-export type LoadState = ReturnType<typeof useLoadState>
-
-/** What `trackLoad` does with one call's answer. */
-export interface TrackedLoad<T> {
-  /** Takes a usable answer; true when it says there is nothing (the empty state). */
-  take: (data: T) => boolean | void
-  /** Whether the answer is one the screen can show; by default any object or array. */
+export interface BeginOptions<T> {
+  /**
+   * Whether the answer is one the screen can take; by default a record (any object or array):
+   * a success without data or with a bare value is a failure.
+   */
   usable?: (data: T) => boolean
-  /** Runs once the call has ended, whatever came (a loading overlay, the pull-down sign). */
-  settle?: () => void
+  /** Said when the answer is no usable record. */
+  failedText?: string
+  /**
+   * Runs once the request is over, whatever came of it (a loading overlay, the pull-down sign);
+   * not for a load a later `begin` replaced, whose own end runs in its place.
+   */
+  onEnd?: () => void
 }
 
 /** The request layer's callbacks of one load. */
@@ -68,42 +52,107 @@ export interface LoadHandlers<T> {
   complete: () => void
 }
 
-/** The newest call of each state: an older answer coming late changes nothing. */
-const latestCall = new WeakMap<object, number>()
-let callCount = 0
+export interface LoadState {
+  phase: Ref<LoadPhase>
+  message: Ref<string>
+  loading: ComputedRef<boolean>
+  failed: ComputedRef<boolean>
+  /** An answer has come that was not a failure (empty or not). */
+  answered: ComputedRef<boolean>
+  start(): void
+  /** The answer came: `empty` when it says there is nothing. */
+  done(empty?: boolean): void
+  /** A refusal (its envelope), no usable answer (a fail reason or nothing), or a text. */
+  fail(cause?: ResponseEnvelope | FailReason | string): void
+  /** Starts a load of a record: `take` sees only answers that are records. */
+  begin<T>(take: (data: NonNullable<T>) => Taken, options?: BeginOptions<T> & { usable?: undefined }): LoadHandlers<T>
+  /** Starts a load whose `usable` says which answers `take` sees. */
+  begin<T>(take: (data: T) => Taken, options: BeginOptions<T> & { usable: (data: T) => boolean }): LoadHandlers<T>
+}
 
-function isObjectLike(data: unknown): boolean {
+function isRecord(data: unknown): boolean {
   return !!data && typeof data === 'object'
 }
 
-/**
- * Starts `state` and gives the callbacks of the call that loads it: a usable answer ends it
- * ready or empty, a refusal, no usable answer, a success without its record or a call ended
- * without a word (a code the request layer passes on silently) end it failed with their
- * message. Only the newest call of a state moves it.
- */
-export function trackLoad<T>(state: LoadState, opts: TrackedLoad<T>): LoadHandlers<T> {
-  const ticket = ++callCount
-  latestCall.set(state.phase, ticket)
-  const mine = () => latestCall.get(state.phase) === ticket
-  let ended = false
-  state.start()
-  const end = (then: () => void) => {
-    if (ended) return
-    ended = true
-    if (mine()) then()
-  }
-  return {
-    callBack: (data) =>
-      end(() => {
-        if (!(opts.usable ?? isObjectLike)(data)) return state.fail(LOAD_FAILED_TEXT)
-        state.done(opts.take(data) === true)
-      }),
-    errCallBack: (env) => end(() => state.fail(env)),
-    failCallBack: (reason) => end(() => state.fail(reason)),
-    complete: () => {
-      end(() => state.fail(LOAD_FAILED_TEXT))
-      opts.settle?.()
+export function useLoadState(initial: LoadPhase = 'idle'): LoadState {
+  const phase = ref<LoadPhase>(initial)
+  const message = ref('')
+  let generation = 0
+
+  const state = {
+    phase,
+    message,
+    loading: computed(() => phase.value === 'loading'),
+    failed: computed(() => phase.value === 'failed'),
+    answered: computed(() => phase.value === 'ready' || phase.value === 'empty'),
+    start(): void {
+      phase.value = 'loading'
+      message.value = ''
+    },
+    done(empty = false): void {
+      phase.value = empty ? 'empty' : 'ready'
+      message.value = ''
+    },
+    fail(cause?: ResponseEnvelope | FailReason | string): void {
+      phase.value = 'failed'
+      if (typeof cause === 'string') message.value = cause
+      else if (cause && 'code' in cause) message.value = refusalMessage(cause)
+      else message.value = NO_ANSWER_TEXT
+    },
+    begin<T>(take: (data: T) => Taken, options: BeginOptions<T> = {}): LoadHandlers<T> {
+      const gen = ++generation
+      const failedText = options.failedText ?? LOAD_FAILED_TEXT
+      let ended = false
+      state.start()
+      /** The first word of the call ends it; only the newest call moves the state. */
+      const end = (then: () => void) => {
+        if (ended) return
+        ended = true
+        if (gen === generation) then()
+      }
+      return {
+        callBack: (data) =>
+          end(() => {
+            if (!(options.usable ?? isRecord)(data)) return state.fail(failedText)
+            const taken = take(data)
+            if (taken === false) state.fail(failedText)
+            else if (typeof taken === 'string' && taken !== 'empty') state.fail(taken)
+            else state.done(taken === 'empty')
+          }),
+        errCallBack: (env) => end(() => state.fail(env)),
+        failCallBack: (reason) => end(() => state.fail(reason)),
+        complete: () => {
+          end(() => state.fail(failedText))
+          if (gen === generation) options.onEnd?.()
+        },
+      }
     },
   }
+  return state as LoadState
+}
+
+/** The first of a screen's loads that failed, for its one failure block. */
+export function firstFailed(...loads: LoadState[]): LoadState | undefined {
+  return loads.find((l) => l.failed.value)
+}
+
+/**
+ * A screen's loads, each with what starts it again: the first that failed, for the one
+ * failure block, and its retry, which starts again every load that failed.
+ */
+export function failedLoads(loads: Array<[LoadState, () => void]>) {
+  return {
+    failed: computed(() => firstFailed(...loads.map(([load]) => load))),
+    retry(): void {
+      for (const [load, again] of loads) if (load.failed.value) again()
+    },
+  }
+}
+
+/** Shown for a figure not answered (yet): a figure that failed to load is never a 0. */
+export const UNKNOWN_FIGURE = '-'
+
+/** A figure's text once its load is answered, `UNKNOWN_FIGURE` before and after a failure. */
+export function figureOf<T extends string | number>(load: LoadState, text: T): T | typeof UNKNOWN_FIGURE {
+  return load.answered.value ? text : UNKNOWN_FIGURE
 }

@@ -10,7 +10,7 @@ import { i18n } from '@/locale'
 import { showModal, showToast } from '@/platform/feedback'
 import { switchTab } from '@/platform/page-stack'
 import { DistState, type DistributionUser } from '@/types/distribution'
-import type { RecordLoad } from '@/composables/useRecordLoad'
+import type { LoadState } from '@/composables/useLoadState'
 
 export interface DisInfoOptions {
   /** The record as answered (an empty record when the user never applied). */
@@ -20,7 +20,7 @@ export interface DisInfoOptions {
   /** Label of the banned prompt's button; the framework's own when absent. */
   bannedConfirmText?: string
   /** Holds the check's own state (loading, answered, failed with its message) for the screen. */
-  load?: RecordLoad
+  load?: LoadState
 }
 
 export function getDisInfo(opts: DisInfoOptions = {}): void {
@@ -52,7 +52,7 @@ export function getDisInfo(opts: DisInfoOptions = {}): void {
   }
   getDistributionUser(
     opts.load
-      ? opts.load.begin(take, { nullable: true })
+      ? opts.load.begin(take, { usable: () => true })
       : {
           callBack: (answer) => {
             take(answer)

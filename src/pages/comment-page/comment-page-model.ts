@@ -1,5 +1,6 @@
 // The all-reviews page's filter tabs: each filter with the summary's count of it.
 import { CommentFilter, type SpuCommentSummary } from '@/types/product'
+import { UNKNOWN_FIGURE } from '@/composables/useLoadState'
 
 /** Reviews of one page of the list. */
 export const COMMENT_PAGE_SIZE = 8
@@ -24,6 +25,6 @@ const TABS: ReadonlyArray<[code: number, name: string, field: keyof SpuCommentSu
 export function commentTabs(summary: SpuCommentSummary | null | undefined, known = true): CommentTab[] {
   return TABS.map(([code, name, field]) => {
     const count = Number(summary?.[field]) || 0
-    return { code, name, count, label: `${name}(${known ? count : '-'})` }
+    return { code, name, count, label: `${name}(${known ? count : UNKNOWN_FIGURE})` }
   })
 }

@@ -3,6 +3,7 @@
 import '@/locale/distribution'
 import dayjs from 'dayjs'
 import { PAGE } from '@/app-config'
+import { UNKNOWN_FIGURE } from '@/composables/useLoadState'
 import { parsePrice } from '@/utils/filters'
 import { DistState, type DistributionUser } from '@/types/distribution'
 import { TermType, type UserLevel } from '@/types/membership'
@@ -88,12 +89,13 @@ export function headerFigures(
   unread: number | null | undefined,
   known: FiguresKnown = { assets: true, notices: true },
 ): HeaderFigures {
-  if (!signedIn) return { balance: '-', score: '-', coupons: '-', notices: '-' }
+  if (!signedIn)
+    return { balance: UNKNOWN_FIGURE, score: UNKNOWN_FIGURE, coupons: UNKNOWN_FIGURE, notices: UNKNOWN_FIGURE }
   return {
-    balance: known.assets ? parsePrice(assets.actualBalance).join('.') : '-',
-    score: known.assets ? String(assets.score || 0) : '-',
-    coupons: known.assets ? String(assets.couponNum || 0) : '-',
-    notices: known.notices ? String(unread || 0) : '-',
+    balance: known.assets ? parsePrice(assets.actualBalance).join('.') : UNKNOWN_FIGURE,
+    score: known.assets ? String(assets.score || 0) : UNKNOWN_FIGURE,
+    coupons: known.assets ? String(assets.couponNum || 0) : UNKNOWN_FIGURE,
+    notices: known.notices ? String(unread || 0) : UNKNOWN_FIGURE,
   }
 }
 

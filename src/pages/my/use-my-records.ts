@@ -6,7 +6,7 @@ import { getUserDetailInfo, getUserInfo } from '@/api/user'
 import { getOrderCount } from '@/api/order'
 import { getUnreadNoticeCount } from '@/api/biz'
 import { getDistributionSet } from '@/api/distribution'
-import { trackLoad, useLoadState, type LoadState } from '@/composables/useLoadState'
+import { failedLoads, useLoadState, type LoadState } from '@/composables/useLoadState'
 import { setStorageSync } from '@/platform/storage'
 import { isSignedIn } from '@/flows/session'
 import type { DistributionSet } from '@/types/distribution'
@@ -33,19 +33,18 @@ export function useMyRecords() {
 
   function getAssets(): void {
     getUserInfo(
-      trackLoad<UserAssets>(assetsLoad, {
-        take: (assets) => void (userInfo.value = assets),
-        settle: knownAfter('assets', assetsLoad),
+      assetsLoad.begin<UserAssets>((assets) => void (userInfo.value = assets), {
+        onEnd: knownAfter('assets', assetsLoad),
       }),
     )
   }
 
   function getOrderCounts(): void {
     getOrderCount(
-      trackLoad<OrderCount>(countLoad, {
-        take: (counts) => void (orderCountInfo.value = counts),
+      countLoad.begin<OrderCount>((counts) => void (orderCountInfo.value = counts), {
         // Unknown counts show no marks rather than old ones.
-        settle: () => {
+
+        onEnd: () => {
           if (countLoad.failed.value) orderCountInfo.value = {}
         },
       }),
@@ -55,32 +54,32 @@ export function useMyRecords() {
   function getUserDetails(): void {
     if (!isSignedIn()) return
     getUserDetailInfo(
-      trackLoad<UserDetail>(detailLoad, {
-        take: (detail) => {
+      detailLoad.begin<UserDetail>(
+        (detail) => {
           userDetails.value = detail
           setStorageSync('userDetails', detail)
         },
-        settle: knownAfter('detail', detailLoad),
-      }),
+        {
+          onEnd: knownAfter('detail', detailLoad),
+        },
+      ),
     )
   }
 
   function getUnreadCount(): void {
     getUnreadNoticeCount(
-      trackLoad<number | null>(unreadLoad, {
+      unreadLoad.begin<number | null>((n) => void (unreadSystemMessagesNum.value = Number(n) || 0), {
         // An empty answer counts as 0.
+
         usable: () => true,
-        take: (n) => void (unreadSystemMessagesNum.value = Number(n) || 0),
-        settle: knownAfter('unread', unreadLoad),
+        onEnd: knownAfter('unread', unreadLoad),
       }),
     )
   }
 
   function getDistSwitch(): void {
     getDistributionSet(
-      trackLoad<DistributionSet | null>(distSetLoad, {
-        take: (set) => void (distShow.value = set?.distributionSwitch === 1),
-      }),
+      distSetLoad.begin<DistributionSet | null>((set) => void (distShow.value = set?.distributionSwitch === 1)),
     )
   }
 
@@ -91,6 +90,7 @@ export function useMyRecords() {
     [unreadLoad, getUnreadCount],
     [distSetLoad, getDistSwitch],
   ]
+  const failures = failedLoads(loads)
 
   return {
     userDetails,
@@ -114,10 +114,8 @@ export function useMyRecords() {
     },
     /** The first of these loads that failed. */
     firstFailure(): LoadState | undefined {
-      return loads.find(([state]) => state.failed.value)?.[0]
+      return failures.failed.value
     },
-    retryFailed(): void {
-      for (const [state, load] of loads) if (state.failed.value) load()
-    },
+    retryFailed: failures.retry,
   }
 }

@@ -2,7 +2,7 @@
 // back when there are none. A load that failed is no answer that there are none: it is said
 // on the screen with a retry.
 import { ref } from 'vue'
-import { useRecordLoad } from '@/composables/useRecordLoad'
+import { useLoadState } from '@/composables/useLoadState'
 import { listRightsByLevelType } from '@/api/user'
 import { showModal } from '@/platform/feedback'
 import { navigateBack } from '@/platform/page-stack'
@@ -12,7 +12,7 @@ import { stripRights } from './strip-model'
 export function useRightsCarousel() {
   const benefitsInfo = ref<UserRights[]>([])
   const loaded = ref(false)
-  const rightsLoad = useRecordLoad()
+  const rightsLoad = useLoadState()
   let lastType: number | undefined
 
   function load(levelType: number | undefined): void {
