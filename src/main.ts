@@ -1,6 +1,4 @@
-// App entry: router, locale, global components, mount. The start-up runs in stages, each a
-// task of its own, so no single task holds the main thread long; what the first screen does
-// not need waits for the browser's idle time.
+// App entry: router, locale, global components, mount.
 import { createApp, defineAsyncComponent } from 'vue'
 // The colour tokens come first: every stylesheet after them reads them.
 import './styles/tokens.css'
@@ -13,37 +11,28 @@ import { setupLocale } from './locale'
 import { filtersPlugin } from './utils/filters'
 import { listenForTaps } from './composables/useOpeningGuard'
 import { nameVantControls } from './platform/control-names'
-import { idle, nextTask } from './utils/warm-up'
 
-async function start(): Promise<void> {
-  const router = setupRouter()
-  const i18n = setupLocale()
-  await nextTask()
+const router = setupRouter()
+const i18n = setupLocale()
 
-  const app = createApp(App)
-  app.use(router)
-  app.use(i18n)
-  // The view filters (parsePrice …) under `wxs` in every template.
-  app.use(filtersPlugin)
-  // Global components available to every screen: ConfirmPop is registered here, fetched when a
-  // screen first draws one (the home tab has none).
-  app.component(
-    'ConfirmPop',
-    defineAsyncComponent(() => import('./components/ConfirmPop/ConfirmPop.vue')),
-  )
-  await nextTask()
+const app = createApp(App)
+app.use(router)
+app.use(i18n)
+// The view filters (parsePrice …) under `wxs` in every template.
+app.use(filtersPlugin)
+// Global components available to every screen: ConfirmPop is registered here, fetched when a
+// screen first draws one (the home tab has none).
+app.component(
+  'ConfirmPop',
+  defineAsyncComponent(() => import('./components/ConfirmPop/ConfirmPop.vue')),
+)
 
-  // Mounting empties #app; the splash waits outside it until the first page has been drawn.
-  const splash = document.getElementById('splash')
-  if (splash) document.body.appendChild(splash)
-  app.mount('#app')
-  // From the first tap on, so a screen knows whether a tap on the page below opened it.
-  listenForTaps()
+// Mounting empties #app; the splash waits outside it until the first page has been drawn.
+const splash = document.getElementById('splash')
+if (splash) document.body.appendChild(splash)
 
-  // Vant's pop-up and stepper controls get the names a screen reader says: those drawn by then
-  // at once, later ones as they appear.
-  await idle()
-  nameVantControls()
-}
-
-void start()
+app.mount('#app')
+// From the first tap on, so a screen knows whether a tap on the page below opened it.
+listenForTaps()
+// Vant's pop-up and stepper controls get the names a screen reader says.
+nameVantControls()

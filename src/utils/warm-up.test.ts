@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstContent, contentShown, MAX_QUIET_WAIT_MS, nextTask, QUIET_MS } from './warm-up'
+import { afterFirstContent, contentShown, MAX_QUIET_WAIT_MS, QUIET_MS } from './warm-up'
 
 let route = 0
 /** A route of its own for each case: what a page has said stays said. */
@@ -66,17 +66,4 @@ describe('afterFirstContent', () => {
       img.remove()
     },
   )
-})
-
-describe('nextTask', () => {
-  it('resolves in a later task: the work queued in the current one comes first', async () => {
-    vi.useRealTimers()
-    const order: string[] = []
-    const waited = nextTask().then(() => order.push('next task'))
-    void Promise.resolve().then(() => order.push('same task'))
-    queueMicrotask(() => queueMicrotask(() => order.push('same task, later')))
-    expect(order).toEqual([])
-    await waited
-    expect(order).toEqual(['same task', 'same task, later', 'next task'])
-  })
 })

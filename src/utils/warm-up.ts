@@ -76,31 +76,10 @@ function networkQuiet(): Promise<void> {
   })
 }
 
-/** Resolves in the browser's idle time (at most IDLE_TIMEOUT_MS from now). */
-export function idle(): Promise<void> {
+function idle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
     else setTimeout(resolve, 0)
-  })
-}
-
-/**
- * Resolves in a task of its own, so the work before and after it are two tasks, not one long
- * one; input and painting may come in between. A message is taken sooner than a timer (which
- * the browser may hold back for 4 ms or more).
- */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel !== 'function') {
-      setTimeout(resolve, 0)
-      return
-    }
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
   })
 }
 
