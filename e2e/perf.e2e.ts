@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { projectDir } from '../backend/app'
+import { demoBuyerWithCart } from '../scripts/bench-kit'
 import { routePreloads } from '../scripts/vite-plugins'
 import { openSignedIn, startApp, type AppUnderTest, type OpenPage } from './harness'
 
@@ -105,4 +106,37 @@ it('serves the catalogue pictures as WebP, those below the first screen loading 
   expect(pictures.every((p) => p.src.endsWith('.webp'))).toBe(true)
   expect(types.size).toBeGreaterThan(0)
   expect([...new Set(types.values())]).toEqual(['image/webp'])
+})
+
+it("asks for each first screen's main picture at once and first: home's banner, a product's picture, the cart's lines", async () => {
+  /** How `selector`'s pictures on `route`'s screen ask to be loaded, in page order. */
+  const picturesOf = (page: OpenPage['page'], route: string, selector: string) =>
+    page.evaluate(
+      ([route, selector]) =>
+        [...document.querySelectorAll<HTMLImageElement>(`.page-shell[data-route="${route}"] ${selector}`)].map(
+          (img) => ({ loading: img.loading, priority: img.getAttribute('fetchpriority') ?? 'auto' }),
+        ),
+      [route, selector],
+    )
+
+  view = await openSignedIn(app.baseUrl, HOME)
+  await view.page.locator(`${HOME_PAGE} .home__banner-img`).first().waitFor()
+  const banners = await picturesOf(view.page, HOME, '.home__banner-img')
+  expect(banners[0]).toEqual({ loading: 'eager', priority: 'high' })
+  expect(banners.slice(1).filter((b) => b.priority === 'high')).toEqual([])
+  await view.close()
+
+  view = await openSignedIn(app.baseUrl, `${DETAIL}?spuId=19`)
+  await view.page.locator(`.page-shell[data-route="${DETAIL}"] .detail__swipe-img`).first().waitFor()
+  const media = await picturesOf(view.page, DETAIL, '.detail__swipe-img')
+  expect(media[0]).toEqual({ loading: 'eager', priority: 'high' })
+  expect(media.slice(1).filter((m) => m.priority === 'high')).toEqual([])
+  await view.close()
+
+  const CART = '/pages/cart/cart'
+  view = await openSignedIn(app.baseUrl, CART, await demoBuyerWithCart(app.baseUrl))
+  await view.page.locator(`.page-shell[data-route="${CART}"] .cart-line__img`).first().waitFor()
+  const lines = await picturesOf(view.page, CART, '.cart-line__img')
+  expect(lines.length).toBeGreaterThan(1)
+  expect(lines.filter((l) => l.loading === 'lazy')).toEqual([])
 })

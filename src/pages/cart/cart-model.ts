@@ -22,6 +22,14 @@ export function cartLines(shops: CartShop[]): CartItem[] {
   return shops.flatMap(shopLines)
 }
 
+/** Lines a phone's first screen shows (a line is about 104 px high): their pictures load at once. */
+export const FIRST_SCREEN_LINES = 6
+
+/** The lines whose pictures are on the first screen, by cart item id; the rest load lazily. */
+export function firstScreenLines(shops: CartShop[], count = FIRST_SCREEN_LINES): Set<number> {
+  return new Set(cartLines(shops).slice(0, count).map((line) => line.cartItemId))
+}
+
 /**
  * The answer's tree with the screen's marks. `keepChecked` holds the lines checked on the
  * screen before the answer while the user has changed a selection since the tab was

@@ -72,6 +72,13 @@ describe('cart tab: showing the cart', () => {
     expect(tabBarState.badges[2]).toBe('5')
   })
 
+  it('loads the first screen’s line pictures at once, across shops, and the ones after it lazily', async () => {
+    cart.shopCarts = [shop(1, [line(1), line(2), line(3)]), shop(2, [line(4), line(5), line(6), line(7), line(8)])]
+    await openCart()
+    const loading = wrapper.findAll('.cart-line__img').map((i) => i.attributes('loading'))
+    expect(loading).toEqual(['eager', 'eager', 'eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
+  })
+
   it('shows the reached reduction instead of "去凑单", and the piece rule of a 满折 group', async () => {
     const group = cart.shopCarts[0].shopCartItemDiscounts[0]
     group.chooseDiscountItem = {

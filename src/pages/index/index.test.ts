@@ -122,6 +122,27 @@ describe('home page: loading', () => {
     expect(srcs).toEqual(['http://img/b1.png', 'http://img/b3.png'])
   })
 
+  it('asks for the entry icons once the first banner has come or failed, or at once without banners', async () => {
+    const icons = () => wrapper.findAll('.home__entry-icon').map((i) => i.attributes('src'))
+    await openHome()
+    expect(icons()).toHaveLength(8)
+    expect(icons().filter(Boolean)).toEqual([])
+    // a later banner does not count
+    await wrapper.findAll('.home__banner-img')[1].trigger('load')
+    expect(icons().filter(Boolean)).toEqual([])
+    await wrapper.findAll('.home__banner-img')[0].trigger('load')
+    expect(icons().every((src) => src?.startsWith('/static/images/icon-'))).toBe(true)
+    wrapper.unmount()
+
+    await openHome()
+    await wrapper.find('.home__banner-img').trigger('error')
+    expect(icons().filter(Boolean)).toHaveLength(8)
+    wrapper.unmount()
+
+    await openHome({ [URL.banners]: [] })
+    expect(icons().filter(Boolean)).toHaveLength(8)
+  })
+
   it('shows a tag with three of its pictures and hides a tag without products', async () => {
     await openHome()
     const cards = wrapper.findAll('.home__tag')
