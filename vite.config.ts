@@ -1,9 +1,15 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { compressedCopies, iconFontFile, precompiledMessages, preloadOpenedRoute } from './scripts/vite-plugins'
+import {
+  compressedCopies,
+  firstLoadChunks,
+  iconFontFile,
+  precompiledMessages,
+  preloadOpenedRoute,
+  vantByComponent,
+} from './scripts/vite-plugins'
 
 // Server settings are fixed per build; see README ("Building against a real mall backend").
 export default defineConfig({
@@ -11,7 +17,7 @@ export default defineConfig({
   plugins: [
     // Every screen is written with <script setup>: the Options API stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantByComponent], dts: false }),
     precompiledMessages(/\/src\/locale\/(zh_CN|en)(\.\w+)?\.ts$/),
     iconFontFile(),
     preloadOpenedRoute('/pages/index/index'),
@@ -33,9 +39,10 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { compress: { passes: 2 } },
     chunkSizeWarningLimit: 600,
-    // Shared modules under 4 KB join a chunk loaded with them (where that runs nothing more):
-    // the home tab's first load comes in 10 files instead of 19, each a request of its own.
-    rollupOptions: { output: { experimentalMinChunkSize: 4000 } },
+    // The entry's own modules form one chunk, and the modules the home tab needs beyond it
+    // another ("home-shared"), so home's first load is a few files holding nothing it does not
+    // run; every other shared module is a chunk of its own, loaded by the pages that import it.
+    rollupOptions: { output: { manualChunks: firstLoadChunks(/\/src\/pages\/index\/index\.vue$/) } },
     // A page's chunks come when the page is first opened, its stylesheets with it: the lists of
     // what each page imports stay out of the entry, and index.html asks for the opened route's
     // own pieces (preloadOpenedRoute). A browser without modulepreload

@@ -9,11 +9,13 @@ import { createI18n } from 'petite-vue-i18n'
 import {
   compileCatalogue,
   compressedCopies,
+  firstLoadChunks,
   iconFontFile,
   routeFiles,
   routePreloads,
   routePreloadScript,
   runCatalogueModule,
+  vantByComponent,
 } from './vite-plugins'
 
 /** A catalogue as written, before the build compiles it. */
@@ -161,5 +163,54 @@ describe('the opened route fetched with the entry', () => {
       expect(link).toMatchObject(sheet ? { rel: 'preload', as: 'style' } : { rel: 'modulepreload' })
       expect(link.crossOrigin).toBe('')
     }
+  })
+})
+
+describe('the first load in few chunks', () => {
+  // main imports App (and Vue); home imports a shared card and a model of its own folder, and
+  // the card imports the request layer the entry has already; the detail page shares the card
+  // and has a model of its own that no first load needs.
+  const imports: Record<string, string[]> = {
+    '/app/src/main.ts': ['/app/src/App.vue', '/app/node_modules/vue/index.mjs'],
+    '/app/src/App.vue': ['/app/src/utils/http.ts'],
+    '/app/src/utils/http.ts': [],
+    '/app/node_modules/vue/index.mjs': [],
+    '/app/src/pages/index/index.vue': ['/app/src/pages/index/home-model.ts', '/app/src/components/Card.vue'],
+    '/app/src/pages/index/home-model.ts': ['/app/src/utils/http.ts'],
+    '/app/src/components/Card.vue': ['/app/src/utils/http.ts', '/app/node_modules/vue/index.mjs'],
+    '/app/src/pages/detail/detail.vue': ['/app/src/components/Card.vue', '/app/src/api/order.ts'],
+    '/app/src/api/order.ts': ['/app/src/utils/http.ts'],
+  }
+  const graph = {
+    getModuleIds: () => Object.keys(imports)[Symbol.iterator](),
+    getModuleInfo: (id: string) =>
+      id in imports ? { isEntry: id === '/app/src/main.ts', importedIds: imports[id] } : null,
+  }
+
+  it("puts the entry's modules in one chunk and home's shared ones in another, nothing else", () => {
+    const chunkOf = firstLoadChunks(/\/src\/pages\/index\/index\.vue$/)
+    expect(Object.fromEntries(Object.keys(imports).map((id) => [id.replace('/app/', ''), chunkOf(id, graph)]))).toEqual(
+      {
+        'src/main.ts': 'index',
+        'src/App.vue': 'index',
+        'src/utils/http.ts': 'index',
+        'node_modules/vue/index.mjs': undefined,
+        'src/pages/index/index.vue': undefined,
+        'src/pages/index/home-model.ts': undefined,
+        'src/components/Card.vue': 'home-shared',
+        'src/pages/detail/detail.vue': undefined,
+        'src/api/order.ts': undefined,
+      },
+    )
+  })
+
+  it('names Vant components and calls by their own modules, with their stylesheets', () => {
+    expect(vantByComponent('VanNavBar')).toEqual({
+      name: 'NavBar',
+      from: 'vant/es/nav-bar',
+      sideEffects: 'vant/es/nav-bar/style/index',
+    })
+    expect(vantByComponent('showToast')).toMatchObject({ name: 'showToast', from: 'vant/es/toast' })
+    expect(vantByComponent('RouterView')).toBeUndefined()
   })
 })

@@ -1,11 +1,13 @@
 // Build steps of the app's Vite config: message catalogues compiled at build time, Vant's
-// icon font as a file of its own, and gzip and brotli copies of what the build writes.
+// icon font as a file of its own, gzip and brotli copies of what the build writes, the
+// first load's chunks and the opened route's files asked for by index.html.
 
 import { createHash } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { baseCompile } from '@intlify/message-compiler'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { transformWithEsbuild, type Plugin } from 'vite'
 
 // ---------------------------------------------------------------------------
@@ -257,5 +259,70 @@ export function preloadOpenedRoute(homeRoute: string): Plugin {
       // Before the entry's own tags, so the route's files are asked for first.
       html.source = String(html.source).replace('<head>', `<head>\n    <script>${script}</script>`)
     },
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Chunks
+
+const vantResolver = VantResolver()
+
+/**
+ * Vant's component resolver, naming each component's own module ("vant/es/button")
+ * instead of the package's index: a chunk that pulls in its imports then pulls in the
+ * components it uses, not all of Vant.
+ */
+export function vantByComponent(name: string): ReturnType<typeof vantResolver.resolve> {
+  const found = vantResolver.resolve(name)
+  if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found
+  const dir = found.sideEffects.replace(/^vant\/es\/|\/style\/index$/g, '')
+  return { ...found, from: `vant/es/${dir}` }
+}
+
+/** What a chunk-naming function is told of the module graph (Rollup's manualChunks meta). */
+export interface ModuleGraph {
+  getModuleIds: () => IterableIterator<string>
+  getModuleInfo: (id: string) => { isEntry: boolean; importedIds: readonly string[] } | null
+}
+
+/** Every module `from` imports statically, itself included, not going through `stop`. */
+function staticallyReached(graph: ModuleGraph, from: string[], stop: ReadonlySet<string> = new Set()): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...from]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id) || stop.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * The chunks of the first load (Rollup's manualChunks): the app's own modules the entry imports
+ * are the chunk "index"; those the home page imports beyond them, its own folder apart, are
+ * "home-shared". Left alone, Rollup would put a module that several pages share into a chunk
+ * of its own (many small requests for home), or, told to merge small chunks, into the entry,
+ * which then carries code the first screen never runs. Packages are not named: they follow the
+ * app's modules that import them.
+ */
+export function firstLoadChunks(homePage: RegExp): (id: string, graph: ModuleGraph) => string | undefined {
+  let chunkOf: Map<string, string> | undefined
+  const own = (id: string) => !id.includes('/node_modules/') && !id.startsWith('\0')
+  return (id, graph) => {
+    if (!chunkOf) {
+      const ids = [...graph.getModuleIds()]
+      const entry = staticallyReached(
+        graph,
+        ids.filter((m) => graph.getModuleInfo(m)?.isEntry),
+      )
+      const home = ids.find((m) => homePage.test(m))
+      const homeDir = home ? home.slice(0, home.lastIndexOf('/') + 1) : undefined
+      chunkOf = new Map()
+      for (const m of entry) if (own(m)) chunkOf.set(m, 'index')
+      for (const m of home ? staticallyReached(graph, [home], entry) : [])
+        if (own(m) && !m.startsWith(homeDir!)) chunkOf.set(m, 'home-shared')
+    }
+    return chunkOf.get(id)
   }
 }

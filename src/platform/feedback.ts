@@ -2,7 +2,7 @@
 // Vant keeps one toast at a time, so a later toast replaces an earlier one and a text
 // toast takes the place of the loading overlay. The dialog is fetched with its stylesheet
 // on the first prompt, so the first page does not carry it.
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
 
 type DialogModule = typeof import('vant/es/dialog/function-call')
 let dialogModule: Promise<DialogModule> | undefined

@@ -1,6 +1,6 @@
 // Choosing and previewing pictures. On the web the chooser is a file input (the camera is
 // offered by the phone's own file picker); a native wrapper replaces this file.
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 
 /** One chosen file: the platform reports its media type where it knows it (empty otherwise). */
 export interface ChosenFile {
