@@ -102,7 +102,7 @@ const shownText = () =>
   wrapper
     .findAll('.page-shell')
     .filter((w) => w.isVisible())
-    .map((w) => w.find('button').text())
+    .map((w) => w.find('.page-shell__body button').text())
 
 beforeEach(() => {
   log = []

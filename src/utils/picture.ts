@@ -22,3 +22,15 @@ export function picUrl(path: string | null | undefined, base: string = config.re
   if (HAS_HOST.test(path) || !base) return path
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
+
+/**
+ * Asks for a picture now, at high priority, ahead of the element that will show it: a screen's
+ * main picture is then on its way while the screen is being drawn, and the element finds it in
+ * the browser's cache.
+ */
+export function fetchPictureAhead(url: string | null | undefined): void {
+  if (!url || typeof Image === 'undefined') return
+  const picture = new Image()
+  picture.setAttribute('fetchpriority', 'high')
+  picture.src = url
+}

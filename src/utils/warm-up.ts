@@ -3,6 +3,7 @@
 // the pictures on the screen have arrived and no file has come in for a moment; then it runs
 // in the browser's idle time.
 
+import { afterPaint } from './after-paint'
 /** How long no file may have come in before the network counts as quiet. */
 export const QUIET_MS = 400
 /** A picture that never arrives holds nothing back for longer than this after the content. */
@@ -29,18 +30,6 @@ function whenShown(route: string): Promise<void> {
     const list = waiting.get(route) ?? []
     list.push(resolve)
     waiting.set(route, list)
-  })
-}
-
-/** Resolves after the next frame has been painted. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0)
-      return
-    }
-    // The callback runs before the paint; the timer after it.
-    requestAnimationFrame(() => setTimeout(resolve, 0))
   })
 }
 

@@ -39,7 +39,7 @@ const sale = (activityStatus: number, startIn: number, expiresIn: number) => ({
 let wrapper: VueWrapper | undefined
 let calls: FakeCall[]
 
-function open(table: Record<string, unknown>) {
+async function open(table: Record<string, unknown>) {
   calls = fakeBackend({
     '/corvane_flow/ma/flow': null,
     '/corvane_multishop/ua/shop_detail/head_info': { shopId: 1, shopName: '数码旗舰店' },
@@ -48,6 +48,9 @@ function open(table: Record<string, unknown>) {
   const page = mountPage(Detail, '/pages/detail/detail', { spuId: '13', seckillId: '1' })
   wrapper = page.wrapper
   page.open()
+  // The page is drawn a task after the product's answer.
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(0)
 }
 const text = () => wrapper!.text()
 
@@ -62,7 +65,7 @@ afterEach(() => {
 
 describe('flash sale on the product page', () => {
   it('counts down to the start, then reopens the page for the product once', async () => {
-    open({ '/corvane_product/ma/spu/prod_info': prod(2), '/corvane_seckill/ua/seckill/prod': sale(1, 2, 0) })
+    await open({ '/corvane_product/ma/spu/prod_info': prod(2), '/corvane_seckill/ua/seckill/prod': sale(1, 2, 0) })
     await flushPromises()
     expect(text()).toContain('距离开始还有')
     expect(wrapper!.find('.activity__clock').text()).toBe('00:00:02')
@@ -73,13 +76,13 @@ describe('flash sale on the product page', () => {
   })
 
   it('does not reopen the page for an answer that arrives with its counter already at 0', async () => {
-    open({ '/corvane_product/ma/spu/prod_info': prod(2), '/corvane_seckill/ua/seckill/prod': sale(2, 0, 0) })
+    await open({ '/corvane_product/ma/spu/prod_info': prod(2), '/corvane_seckill/ua/seckill/prod': sale(2, 0, 0) })
     await vi.advanceTimersByTimeAsync(4000)
     expect(redirectTo).not.toHaveBeenCalled()
   })
 
   it('a running sale offers only "立即秒杀" under its price, with the sold share', async () => {
-    open({ '/corvane_product/ma/spu/prod_info': prod(2), '/corvane_seckill/ua/seckill/prod': sale(2, 0, 90) })
+    await open({ '/corvane_product/ma/spu/prod_info': prod(2), '/corvane_seckill/ua/seckill/prod': sale(2, 0, 90) })
     await flushPromises()
     expect(wrapper!.find('.detail__footer-btns').text().replace(/\s+/g, '')).toBe('￥69.90立即秒杀')
     expect(text()).toContain('已出售75%')
@@ -93,7 +96,7 @@ describe('group buy on the product page', () => {
     const later = new Date(Date.now() + 2 * 3600 * 1000)
     const two = (n: number) => String(n).padStart(2, '0')
     const endTime = `${later.getFullYear()}-${two(later.getMonth() + 1)}-${two(later.getDate())} ${two(later.getHours())}:${two(later.getMinutes())}:${two(later.getSeconds())}`
-    open({
+    await open({
       '/corvane_product/ma/spu/prod_info': prod(1),
       '/corvane_group/ua/group_activity/info': {
         groupActivityId: 1,

@@ -97,10 +97,16 @@ async function open(query: Record<string, string> = { spuId: '19' }, over: Recor
   const page = mountPage(Detail, ROUTE, query)
   view = page.wrapper
   page.open()
-  await flushPromises()
-  // The blocks below the first screen are drawn a step per task after the answers: let them all come.
-  for (let step = 0; step < 4; step++) await flushPromises()
+  // The blocks below the first screen are drawn a step per task after the page: let them all come.
+  for (let step = 0; step < 5; step++) await drawn()
   return page
+}
+
+/** The answers so far, and the page drawn from them a task after the product's answer. */
+async function drawn(): Promise<void> {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
 }
 
 const callsTo = (path: string) => calls.filter((c) => c.path === path)
@@ -234,7 +240,7 @@ describe('product page', () => {
     expect(view.find('.load-state--failed').exists()).toBe(true)
     fault = false
     await view.get('[data-test="retry"]').trigger('click')
-    await flushPromises()
+    await drawn()
     expect(view.find('.load-state--failed').exists()).toBe(false)
     expect(view.find('.detail__name').exists()).toBe(true)
   })
@@ -296,7 +302,7 @@ describe('product page: a steady first paint', () => {
     const page = mountPage(Detail, ROUTE, { spuId: '19' })
     view = page.wrapper
     page.open()
-    await flushPromises()
+    await drawn()
     expect(view.text()).toContain('法式碎花连衣裙')
     const lower = ['.detail__cells', '.detail__reviews', '.detail__shop', '.detail__description']
     const shown = () => lower.map((sel) => view!.findAll(sel).every((el) => el.isVisible()))

@@ -79,6 +79,11 @@ async function openHome(table: Record<string, unknown> = {}) {
   await flushPromises()
 }
 
+/** The banner carousel, put in place of the first banner's plain picture once that is painted. */
+async function carousel(): Promise<void> {
+  await vi.waitFor(() => expect(wrapper.find('.home__swipe.van-swipe').exists()).toBe(true))
+}
+
 const callsTo = (path: string) => calls.filter((c) => c.path === path)
 const fields = (c: FakeCall) => Object.fromEntries(c.query)
 const feedNames = () => wrapper.findAll('[data-test=prod-card] .prod-card__name').map((n) => n.text())
@@ -118,6 +123,9 @@ describe('home page: loading', () => {
 
   it('drops banners of another kind and keeps those without a kind', async () => {
     await openHome()
+    // The first banner comes to the screen alone, the carousel after it.
+    expect(wrapper.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['http://img/b1.png'])
+    await carousel()
     const srcs = wrapper.findAll('.home__banner-img').map((i) => i.attributes('src'))
     expect(srcs).toEqual(['http://img/b1.png', 'http://img/b3.png'])
   })
@@ -125,6 +133,7 @@ describe('home page: loading', () => {
   it('asks for the entry icons once the first banner has come or failed, or at once without banners', async () => {
     const icons = () => wrapper.findAll('.home__entry-icon').map((i) => i.attributes('src'))
     await openHome()
+    await carousel()
     expect(icons()).toHaveLength(8)
     expect(icons().filter(Boolean)).toEqual([])
     // a later banner does not count
@@ -362,6 +371,7 @@ describe('home page: taps', () => {
 
   it('does nothing for a banner without a product', async () => {
     await openHome()
+    await carousel()
     await wrapper.findAll('.home__swipe .van-swipe-item')[1].trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
   })
