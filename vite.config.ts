@@ -11,6 +11,9 @@ import {
   vantByComponent,
 } from './scripts/vite-plugins'
 
+/** The home tab's banner list, as its first screen asks for it (asked for by index.html itself). */
+export const HOME_BANNERS = '/corvane_multishop/ua/index_img/list?shopId=0&imgType=0'
+
 // Server settings are fixed per build; see README ("Building against a real mall backend").
 export default defineConfig({
   base: './',
@@ -20,7 +23,7 @@ export default defineConfig({
     Components({ resolvers: [vantByComponent], dts: false }),
     precompiledMessages(/\/src\/locale\/(zh_CN|en)(\.\w+)?\.ts$/),
     iconFontFile(),
-    preloadOpenedRoute('/pages/index/index'),
+    preloadOpenedRoute('/pages/index/index', { paths: [HOME_BANNERS], banners: HOME_BANNERS }),
     compressedCopies(),
   ],
   define: {

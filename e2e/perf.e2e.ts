@@ -140,3 +140,30 @@ it("asks for each first screen's main picture at once and first: home's banner, 
   expect(lines.length).toBeGreaterThan(1)
   expect(lines.filter((l) => l.loading === 'lazy')).toEqual([])
 })
+
+it("asks for home's banner list and first banner before the app's files have run, and the app takes that answer", async () => {
+  view = await openSignedIn(app.baseUrl, '/pages/terms-page/terms-page')
+  const { page } = view
+  const asked: string[] = []
+  page.on('request', (req) => asked.push(new URL(req.url()).pathname))
+  // The entry is held back: what comes before it is asked for by index.html alone.
+  let releaseEntry!: () => void
+  const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve))
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await entryHeld
+    await route.continue()
+  })
+  await page.goto(`${app.baseUrl}/#${HOME}`, { waitUntil: 'commit' })
+  await page.reload({ waitUntil: 'commit' })
+  await expect.poll(() => asked.includes('/res/banner/1.webp'), { timeout: 15000 }).toBe(true)
+  expect(asked.filter((p) => p === '/corvane_multishop/ua/index_img/list')).toHaveLength(1)
+
+  releaseEntry()
+  await page.locator(`${HOME_PAGE} .home__banner-img`).first().waitFor()
+  await page.locator(`${HOME_PAGE} .prod-card`).first().waitFor()
+  // The app drew the banners from that answer: the list was not asked for a second time.
+  expect(asked.filter((p) => p === '/corvane_multishop/ua/index_img/list')).toHaveLength(1)
+  expect(await page.locator(`${HOME_PAGE} .home__banner-img`).first().getAttribute('src')).toMatch(
+    /\/res\/banner\/1\.webp$/,
+  )
+})

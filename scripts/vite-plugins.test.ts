@@ -9,6 +9,7 @@ import { createI18n } from 'petite-vue-i18n'
 import {
   compileCatalogue,
   compressedCopies,
+  earlyAnswerScript,
   firstLoadChunks,
   iconFontFile,
   routeFiles,
@@ -212,5 +213,49 @@ describe('the first load in few chunks', () => {
     })
     expect(vantByComponent('showToast')).toMatchObject({ name: 'showToast', from: 'vant/es/toast' })
     expect(vantByComponent('RouterView')).toBeUndefined()
+  })
+})
+
+describe("the home tab's first answers asked for by index.html", () => {
+  const BANNERS = '/corvane_multishop/ua/index_img/list?shopId=0&imgType=0'
+  async function run(hash: string) {
+    const fetched: string[] = []
+    const pictures: string[] = []
+    const window: { orvennaEarly?: { answers: Record<string, unknown> } } = {}
+    const list = [
+      { imgType: 1, imgUrl: '/res/other.webp' },
+      { imgType: 0, imgUrl: '/res/banner/1.webp' },
+    ]
+    const fetch = (url: string) => {
+      fetched.push(url)
+      const res = { clone: () => res, json: async () => ({ code: '00000', data: list }) }
+      return Promise.resolve(res)
+    }
+    class Image {
+      setAttribute() {}
+      set src(url: string) {
+        pictures.push(url)
+      }
+    }
+    const location = { hash, href: 'http://shop.test/' }
+    const script = earlyAnswerScript('/pages/index/index', '', { paths: [BANNERS], banners: BANNERS })
+    new Function('location', 'window', 'fetch', 'Image', script)(location, window, fetch, Image)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    return { fetched, pictures, answers: Object.keys(window.orvennaEarly?.answers ?? {}) }
+  }
+
+  it.each(['', '#/', '#/pages/index/index'])(
+    'on "%s" asks for the banners and fetches the first banner of its kind',
+    async (hash) => {
+      expect(await run(hash)).toEqual({
+        fetched: [BANNERS],
+        pictures: ['/res/banner/1.webp'],
+        answers: [`http://shop.test${BANNERS}`],
+      })
+    },
+  )
+
+  it('asks for nothing on another route', async () => {
+    expect(await run('#/pages/detail/detail?spuId=1')).toEqual({ fetched: [], pictures: [], answers: [] })
   })
 })

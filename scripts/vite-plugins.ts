@@ -246,20 +246,52 @@ export function routePreloads(html: string): { routes: Record<string, string[]>;
  * asking for its pieces. index.html carries the list of each route's files, and asks for the
  * opened route's alone (routePreloadScript).
  */
-export function preloadOpenedRoute(homeRoute: string): Plugin {
+export function preloadOpenedRoute(homeRoute: string, early: EarlyAnswers = { paths: [] }): Plugin {
+  let domain = ''
   return {
     name: 'orvenna:preload-opened-route',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      domain = String(config.env.ORVENNA_DOMAIN ?? '')
+    },
     generateBundle(_options, bundle) {
       const html = Object.values(bundle).find((item) => item.type === 'asset' && item.fileName === 'index.html')
       if (!html || html.type !== 'asset') return
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
       const script = routePreloadScript(routeFiles(chunks), homeRoute)
+      const answers = early.paths.length ? `\n    <script>${earlyAnswerScript(homeRoute, domain, early)}</script>` : ''
       // Before the entry's own tags, so the route's files are asked for first.
-      html.source = String(html.source).replace('<head>', `<head>\n    <script>${script}</script>`)
+      html.source = String(html.source).replace('<head>', `<head>\n    <script>${script}</script>${answers}`)
     },
   }
+}
+
+/** The home tab's first answers index.html asks for itself, and the picture it then fetches. */
+export interface EarlyAnswers {
+  /** Paths with their query, as the app asks for them (GET, no sign-in needed). */
+  paths: string[]
+  /** The path whose answer lists banners: its first banner's picture is fetched as it comes. */
+  banners?: string
+}
+
+/**
+ * The script index.html runs when it opens on the home tab: it asks for the home tab's first
+ * answers before the app's files have come, keeps them in `window.orvennaEarly` for the
+ * transport to take (once, while fresh), and fetches the first banner's picture, the first
+ * screen's largest, as soon as the banner list is in. Another route asks for nothing.
+ */
+export function earlyAnswerScript(home: string, domain: string, early: EarlyAnswers): string {
+  return (
+    '(function(h,d,u,b){var p=location.hash.slice(1).split("?")[0];if(p&&p!=="/"&&p!==h)return;' +
+    'var e=window.orvennaEarly={at:Date.now(),answers:{}};u.forEach(function(x){' +
+    'var f=fetch(d+x,{credentials:"same-origin"});e.answers[new URL(d+x,location.href).href]=f;' +
+    'if(x===b)f.then(function(r){return r.clone().json()}).then(function(j){' +
+    'var l=Array.isArray(j&&j.data)?j.data.filter(function(i){return i&&(i.imgType===0||i.imgType==null)}):[];' +
+    'if(l[0]&&l[0].imgUrl){var m=new Image();m.setAttribute("fetchpriority","high");m.src=l[0].imgUrl}' +
+    '}).catch(function(){})})})(' +
+    `${JSON.stringify(home)},${JSON.stringify(domain)},${JSON.stringify(early.paths)},${JSON.stringify(early.banners ?? '')})`
+  )
 }
 
 // ---------------------------------------------------------------------------

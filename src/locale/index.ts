@@ -37,7 +37,10 @@ function loadCatalogue(lang: Lang): void {
  * The English catalogue is fetched whole and holds these parts already.
  */
 export function addCataloguePart(part: Record<string, unknown>): void {
-  i18n.global.mergeLocaleMessage('zh_CN', part as typeof zh_CN)
+  // The keys are flat, so laying the part over the catalogue is the whole merge; merging by
+  // mergeLocaleMessage would deep-copy every compiled text of the part.
+  const catalogue = i18n.global.getLocaleMessage('zh_CN')
+  i18n.global.setLocaleMessage('zh_CN', { ...catalogue, ...part } as typeof zh_CN)
 }
 
 /** Resolves once the catalogue of the active language is in (tests, and screens that must wait). */

@@ -53,8 +53,9 @@ export function stopPullDownRefresh(): void {
 }
 
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
-  const el = topPage()?.scrollEl
-  if (!el) return
+  const entry = topPage()
+  const el = entry?.scrollEl
+  if (!el || entry.scrollTop === opts.scrollTop) return
   if (typeof el.scrollTo === 'function')
     el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
   else el.scrollTop = opts.scrollTop

@@ -31,6 +31,11 @@ export interface PageEntry extends PageInfo {
   readonly hooks: Record<PageHookName, Set<PageHook>>
   /** The page's own scroll container, once mounted. */
   scrollEl: HTMLElement | null
+  /**
+   * Where the page was last seen scrolled to (each scroll writes it): a scroll to where the page
+   * already is can be skipped, where asking the browser would lay the page out first.
+   */
+  scrollTop: number
   /** History position of the page, relative to where the stack started. */
   pos: number
   loaded: boolean
@@ -68,6 +73,7 @@ export function newPageEntry(page: NewPage, component: Component): PageEntry {
       reachBottom: new Set(),
     },
     scrollEl: null,
+    scrollTop: 0,
     pos: page.pos,
     loaded: false,
     shown: false,

@@ -369,6 +369,11 @@ export function markPageMounted(entry: PageEntry, scrollEl: HTMLElement | null):
   if (entry === top()) show(entry)
 }
 
+/** Where the page's own scroll container now is. */
+export function notePageScroll(entry: PageEntry, scrollTop: number): void {
+  entry.scrollTop = scrollTop
+}
+
 export function triggerPullDownRefresh(entry: PageEntry): void {
   entry.view.refreshing = true
   fire(entry, 'pullDownRefresh')

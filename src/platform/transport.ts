@@ -64,11 +64,33 @@ function parseBody(text: string): { data: unknown; notJson?: boolean } {
   }
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<TransportResult> {
+/** How long an answer index.html asked for ahead stays good for the app's own call. */
+export const EARLY_ANSWER_MS = 10000
+
+/**
+ * The answer index.html asked for ahead of the app (the home tab's first screen) for this GET
+ * address, taken once; none once it is older than EARLY_ANSWER_MS. A failed one leaves the call
+ * to its own fetch.
+ */
+function takeEarlyAnswer(url: string): Promise<Response> | undefined {
+  const early = (globalThis as { orvennaEarly?: { at: number; answers: Record<string, Promise<Response>> } })
+    .orvennaEarly
+  const answer = early?.answers[url]
+  if (!early || !answer) return undefined
+  delete early.answers[url]
+  return Date.now() - early.at <= EARLY_ANSWER_MS ? answer : undefined
+}
+
+async function fetchWithTimeout(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  early?: Promise<Response>,
+): Promise<TransportResult> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeout)
   try {
-    const res = await fetch(url, { ...init, signal: ctl.signal })
+    const res = (early && (await early.catch(() => undefined))) || (await fetch(url, { ...init, signal: ctl.signal }))
     const text = await res.text()
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k] = v))
@@ -85,9 +107,11 @@ export const fetchTransport: Transport = {
   request(req) {
     let url = req.url
     const init: RequestInit = { method: req.method, headers: { ...req.headers } }
+    let early: Promise<Response> | undefined
     if (req.method === 'GET' || req.method === 'HEAD') {
       const q = toQuery(req.data)
       if (q) url += (url.includes('?') ? '&' : '?') + q
+      if (req.method === 'GET') early = takeEarlyAnswer(url)
     } else if (req.data !== undefined && req.data !== null) {
       const headers = init.headers as Record<string, string>
       const hasType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')
@@ -101,7 +125,7 @@ export const fetchTransport: Transport = {
         if (!hasType) headers['Content-Type'] = 'application/json'
       }
     }
-    return fetchWithTimeout(url, init, req.timeout)
+    return fetchWithTimeout(url, init, req.timeout, early)
   },
   upload(req) {
     const form = new FormData()
