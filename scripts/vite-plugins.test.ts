@@ -147,7 +147,11 @@ describe('the opened route fetched with the entry', () => {
     const links: Record<string, string>[] = []
     const document = {
       createElement: () => ({}),
-      head: { appendChild: (link: Record<string, string>) => links.push(link) },
+      createDocumentFragment: () => {
+        const held: Record<string, string>[] = []
+        return { held, appendChild: (link: Record<string, string>) => held.push(link) }
+      },
+      head: { appendChild: (part: { held: Record<string, string>[] }) => links.push(...part.held) },
     }
     const window: { orvennaPreloadRoute?: (route: string) => void } = {}
     const script = routePreloadScript(routes, '/pages/index/index')

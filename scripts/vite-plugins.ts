@@ -212,13 +212,13 @@ export function routePreloadScript(routes: Record<string, string[]>, home: strin
     Object.entries(routes).map(([route, list]) => [route, list.map((f) => all.indexOf(f))]),
   )
   // `window.orvennaPreloadRoute` asks for another route's files later (the warm-up); a file is
-  // asked for once.
+  // asked for once. The links go into the page together, not one insertion each.
   return (
     '(function(d,f,r,h){var seen={};function files(p){return r[p]||r["/"+p.split("/")[1]]}' +
-    'function preload(p){(files(p)||[]).forEach(function(i){if(seen[i])return;seen[i]=1;' +
-    'var k=document.createElement("link"),css=/\\.css$/.test(f[i]);' +
+    'function preload(p){var g=document.createDocumentFragment();(files(p)||[]).forEach(function(i){' +
+    'if(seen[i])return;seen[i]=1;var k=document.createElement("link"),css=/\\.css$/.test(f[i]);' +
     'k.rel=css?"preload":"modulepreload";if(css)k.as="style";k.crossOrigin="";k.href="./"+d+f[i];' +
-    'document.head.appendChild(k)})}window.orvennaPreloadRoute=preload;' +
+    'g.appendChild(k)});document.head.appendChild(g)}window.orvennaPreloadRoute=preload;' +
     'var p=location.hash.slice(1).split("?")[0];preload(files(p)?p:h)})(' +
     `${JSON.stringify(dir)},${JSON.stringify(files)},${JSON.stringify(index)},${JSON.stringify(home)})`
   )
