@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath, URL } from 'node:url'
 import {
   compressedCopies,
+  type EarlyAnswer,
   firstLoadChunks,
   iconFontFile,
   precompiledMessages,
@@ -11,8 +12,19 @@ import {
   vantByComponent,
 } from './scripts/vite-plugins'
 
-/** The home tab's banner list, as its first screen asks for it (asked for by index.html itself). */
-export const HOME_BANNERS = '/corvane_multishop/ua/index_img/list?shopId=0&imgType=0'
+/**
+ * The first answers index.html asks for itself, before the app's files have run, as the screens
+ * ask for them: the home tab's banner list, and a product link's product (a visitor's alone).
+ */
+const EARLY_ANSWERS: EarlyAnswer[] = [
+  { route: '/pages/index/index', path: '/corvane_multishop/ua/index_img/list?shopId=0&imgType=0', picture: 'banner' },
+  {
+    route: '/pages/detail/detail',
+    path: '/corvane_product/ma/spu/prod_info?spuId=:spuId',
+    signedOut: true,
+    picture: 'product',
+  },
+]
 
 // Server settings are fixed per build; see README ("Building against a real mall backend").
 export default defineConfig({
@@ -23,7 +35,7 @@ export default defineConfig({
     Components({ resolvers: [vantByComponent], dts: false }),
     precompiledMessages(/\/src\/locale\/(zh_CN|en)(\.\w+)?\.ts$/),
     iconFontFile(),
-    preloadOpenedRoute('/pages/index/index', { paths: [HOME_BANNERS], banners: HOME_BANNERS }),
+    preloadOpenedRoute('/pages/index/index', EARLY_ANSWERS),
     compressedCopies(),
   ],
   define: {

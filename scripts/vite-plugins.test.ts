@@ -220,19 +220,23 @@ describe('the first load in few chunks', () => {
   })
 })
 
-describe("the home tab's first answers asked for by index.html", () => {
+describe('first answers asked for by index.html', () => {
   const BANNERS = '/corvane_multishop/ua/index_img/list?shopId=0&imgType=0'
-  async function run(hash: string) {
-    const fetched: string[] = []
-    const pictures: string[] = []
-    const window: { orvennaEarly?: { answers: Record<string, unknown> } } = {}
-    const list = [
+  const PRODUCT = '/corvane_product/ma/spu/prod_info?spuId=:spuId'
+  const answers: Record<string, unknown> = {
+    [BANNERS]: [
       { imgType: 1, imgUrl: '/res/other.webp' },
       { imgType: 0, imgUrl: '/res/banner/1.webp' },
-    ]
-    const fetch = (url: string) => {
-      fetched.push(url)
-      const res = { clone: () => res, json: async () => ({ code: '00000', data: list }) }
+    ],
+    '/corvane_product/ma/spu/prod_info?spuId=19%2F2': { imgUrls: '/res/prod/19-1.webp,/res/prod/19-2.webp' },
+  }
+  async function run(hash: string, stored: Record<string, string> = {}) {
+    const fetched: { url: string; locale: string }[] = []
+    const pictures: string[] = []
+    const window: { orvennaEarly?: { answers: Record<string, unknown> } } = {}
+    const fetch = (url: string, init: { headers: { locale: string } }) => {
+      fetched.push({ url, locale: init.headers.locale })
+      const res = { clone: () => res, json: async () => ({ code: '00000', data: answers[url] }) }
       return Promise.resolve(res)
     }
     class Image {
@@ -242,24 +246,45 @@ describe("the home tab's first answers asked for by index.html", () => {
       }
     }
     const location = { hash, href: 'http://shop.test/' }
-    const script = earlyAnswerScript('/pages/index/index', '', { paths: [BANNERS], banners: BANNERS })
-    new Function('location', 'window', 'fetch', 'Image', script)(location, window, fetch, Image)
+    const localStorage = { getItem: (key: string) => stored[key] ?? null }
+    const script = earlyAnswerScript('/pages/index/index', '', [
+      { route: '/pages/index/index', path: BANNERS, picture: 'banner' },
+      { route: '/pages/detail/detail', path: PRODUCT, signedOut: true, picture: 'product' },
+    ])
+    new Function('location', 'window', 'fetch', 'Image', 'localStorage', script)(
+      location,
+      window,
+      fetch,
+      Image,
+      localStorage,
+    )
     await new Promise((resolve) => setTimeout(resolve, 0))
-    return { fetched, pictures, answers: Object.keys(window.orvennaEarly?.answers ?? {}) }
+    return { fetched, pictures, kept: Object.keys(window.orvennaEarly?.answers ?? {}) }
   }
 
   it.each(['', '#/', '#/pages/index/index'])(
-    'on "%s" asks for the banners and fetches the first banner of its kind',
+    'on "%s" asks for the banners and fetches the first of its kind',
     async (hash) => {
-      expect(await run(hash)).toEqual({
-        fetched: [BANNERS],
+      expect(await run(hash, { lang: '"en"' })).toEqual({
+        fetched: [{ url: BANNERS, locale: 'en' }],
         pictures: ['/res/banner/1.webp'],
-        answers: [`http://shop.test${BANNERS}`],
+        kept: [`http://shop.test${BANNERS}`],
       })
     },
   )
 
-  it('asks for nothing on another route', async () => {
-    expect(await run('#/pages/detail/detail?spuId=1')).toEqual({ fetched: [], pictures: [], answers: [] })
+  it("asks a visitor's product link for its product and fetches its first picture; nothing for a user", async () => {
+    const link = '#/pages/detail/detail?distributionUserId=7&spuId=19%2F2'
+    const product = '/corvane_product/ma/spu/prod_info?spuId=19%2F2'
+    expect(await run(link)).toEqual({
+      fetched: [{ url: product, locale: 'zh_CN' }],
+      pictures: ['/res/prod/19-1.webp'],
+      kept: [`http://shop.test${product}`],
+    })
+    expect(await run(link, { token: '"tok"' })).toEqual({ fetched: [], pictures: [], kept: [] })
+  })
+
+  it.each(['#/pages/detail/detail', '#/pages/cart/cart'])('asks for nothing on "%s"', async (hash) => {
+    expect(await run(hash)).toEqual({ fetched: [], pictures: [], kept: [] })
   })
 })

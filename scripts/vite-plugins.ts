@@ -246,7 +246,7 @@ export function routePreloads(html: string): { routes: Record<string, string[]>;
  * asking for its pieces. index.html carries the list of each route's files, and asks for the
  * opened route's alone (routePreloadScript).
  */
-export function preloadOpenedRoute(homeRoute: string, early: EarlyAnswers = { paths: [] }): Plugin {
+export function preloadOpenedRoute(homeRoute: string, early: EarlyAnswer[] = []): Plugin {
   let domain = ''
   return {
     name: 'orvenna:preload-opened-route',
@@ -260,37 +260,47 @@ export function preloadOpenedRoute(homeRoute: string, early: EarlyAnswers = { pa
       if (!html || html.type !== 'asset') return
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
       const script = routePreloadScript(routeFiles(chunks), homeRoute)
-      const answers = early.paths.length ? `\n    <script>${earlyAnswerScript(homeRoute, domain, early)}</script>` : ''
+      const answers = early.length ? `\n    <script>${earlyAnswerScript(homeRoute, domain, early)}</script>` : ''
       // Before the entry's own tags, so the route's files are asked for first.
       html.source = String(html.source).replace('<head>', `<head>\n    <script>${script}</script>${answers}`)
     },
   }
 }
 
-/** The home tab's first answers index.html asks for itself, and the picture it then fetches. */
-export interface EarlyAnswers {
-  /** Paths with their query, as the app asks for them (GET, no sign-in needed). */
-  paths: string[]
-  /** The path whose answer lists banners: its first banner's picture is fetched as it comes. */
-  banners?: string
+/** A first screen's answer index.html asks for itself, and the picture it then fetches. */
+export interface EarlyAnswer {
+  /** The route it is asked for on; an address without a route is the home route. */
+  route: string
+  /** The path as the app asks for it (GET); ":name" takes the field "name" of the route's query. */
+  path: string
+  /** Asked for only while nobody is signed in: the answer differs for a signed-in user. */
+  signedOut?: boolean
+  /** The picture of the answer to fetch as it comes: the first banner, or a product's first. */
+  picture?: 'banner' | 'product'
 }
 
 /**
- * The script index.html runs when it opens on the home tab: it asks for the home tab's first
- * answers before the app's files have come, keeps them in `window.orvennaEarly` for the
- * transport to take (once, while fresh), and fetches the first banner's picture, the first
- * screen's largest, as soon as the banner list is in. Another route asks for nothing.
+ * The script index.html runs before the app's files have come: for the opened route it asks
+ * for that route's first answers (with the language header the app sends), keeps them in
+ * `window.orvennaEarly` for the transport to take (once, while fresh), and fetches the screen's
+ * main picture as soon as its answer is in. A route without early answers asks for nothing.
  */
-export function earlyAnswerScript(home: string, domain: string, early: EarlyAnswers): string {
+export function earlyAnswerScript(home: string, domain: string, answers: EarlyAnswer[]): string {
   return (
-    '(function(h,d,u,b){var p=location.hash.slice(1).split("?")[0];if(p&&p!=="/"&&p!==h)return;' +
-    'var e=window.orvennaEarly={at:Date.now(),answers:{}};u.forEach(function(x){' +
-    'var f=fetch(d+x,{credentials:"same-origin"});e.answers[new URL(d+x,location.href).href]=f;' +
-    'if(x===b)f.then(function(r){return r.clone().json()}).then(function(j){' +
-    'var l=Array.isArray(j&&j.data)?j.data.filter(function(i){return i&&(i.imgType===0||i.imgType==null)}):[];' +
-    'if(l[0]&&l[0].imgUrl){var m=new Image();m.setAttribute("fetchpriority","high");m.src=l[0].imgUrl}' +
-    '}).catch(function(){})})})(' +
-    `${JSON.stringify(home)},${JSON.stringify(domain)},${JSON.stringify(early.paths)},${JSON.stringify(early.banners ?? '')})`
+    '(function(h,d,a){var s=location.hash.slice(1),p=s.split("?")[0]||h,q={};if(p==="/")p=h;' +
+    '(s.split("?")[1]||"").split("&").forEach(function(x){var i=x.indexOf("=");' +
+    'if(i>0)try{q[decodeURIComponent(x.slice(0,i))]=decodeURIComponent(x.slice(i+1))}catch(_){}});' +
+    'var t="",l="zh_CN";try{t=JSON.parse(localStorage.getItem("token")||"\\"\\"");' +
+    'l=JSON.parse(localStorage.getItem("lang")||"null")||l}catch(_){}' +
+    'var e=window.orvennaEarly={at:Date.now(),answers:{}};a.forEach(function(x){' +
+    'if(x.route!==p||(x.signedOut&&t))return;var ok=true,u=d+x.path.replace(/:(\\w+)/g,function(_,n){' +
+    'if(q[n]==null||q[n]===""){ok=false;return""}return encodeURIComponent(q[n])});if(!ok)return;' +
+    'var f=fetch(u,{credentials:"same-origin",headers:{locale:String(l)}});e.answers[new URL(u,location.href).href]=f;' +
+    'if(x.picture)f.then(function(r){return r.clone().json()}).then(function(j){var v=j&&j.data,m;' +
+    'if(x.picture==="banner"){v=Array.isArray(v)?v.filter(function(i){return i&&(i.imgType===0||i.imgType==null)}):[];' +
+    'm=v[0]&&v[0].imgUrl}else m=v&&(String(v.imgUrls||"").split(",").filter(Boolean)[0]||v.mainImgUrl);' +
+    'if(m){var g=new Image();g.setAttribute("fetchpriority","high");g.src=m}}).catch(function(){})})})(' +
+    `${JSON.stringify(home)},${JSON.stringify(domain)},${JSON.stringify(answers)})`
   )
 }
 
