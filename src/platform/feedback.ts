@@ -3,6 +3,7 @@
 // toast takes the place of the loading overlay. The dialog is fetched with its stylesheet
 // on the first prompt, so the first page does not carry it.
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import { afterPaint } from '@/utils/after-paint'
 
 type DialogModule = typeof import('vant/es/dialog/function-call')
 let dialogModule: Promise<DialogModule> | undefined
@@ -30,10 +31,13 @@ export interface ToastOptions {
 }
 
 let loadingOpen = false
+/** The loading overlay's closing, waiting for the next paint. */
+let closing: Promise<void> | undefined
 
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingOpen = false
+  closing = undefined
   vantToast({
     message: String(o.title ?? ''),
     duration: o.duration ?? 1500,
@@ -46,6 +50,7 @@ export function showToast(opts: ToastOptions | string): void {
 export function hideToast(): void {
   closeToast()
   loadingOpen = false
+  closing = undefined
 }
 
 export interface LoadingOptions {
@@ -55,14 +60,22 @@ export interface LoadingOptions {
 
 export function showLoading(opts: LoadingOptions = {}): void {
   loadingOpen = true
+  closing = undefined
   showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
 }
 
-/** Hides the loading overlay; harmless when none shows, and leaves a text toast alone. */
+/**
+ * Hides the loading overlay; harmless when none shows, and leaves a text toast alone. It goes
+ * once what was loaded has been painted: its fading out lays the page out at once, which would
+ * otherwise lengthen the task that draws the answer. A toast or a load that comes first keeps
+ * the toast it put up.
+ */
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
-  closeToast()
+  const mine = (closing = afterPaint().then(() => {
+    if (closing === mine) closeToast()
+  }))
 }
 
 export interface ModalOptions {
