@@ -74,7 +74,8 @@ export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
   const mine = (closing = afterPaint().then(() => {
-    if (closing === mine) closeToast()
+    // Not once the window itself is gone (a test's page torn down): the fading needs its frames.
+    if (closing === mine && typeof requestAnimationFrame === 'function') closeToast()
   }))
 }
 
