@@ -146,6 +146,8 @@ describe('product page', () => {
     await open()
     // The blocks under the first screen are drawn a step at a time, after the first screen.
     await vi.waitFor(() => expect(view!.find('.detail__description .rich-text').exists()).toBe(true))
+    // The carousel takes the first picture's place once that is painted.
+    await vi.waitFor(() => expect(view!.find('.detail__swipe').exists()).toBe(true))
     expect(view!.findAll('.detail__swipe-img').map((i) => i.attributes('src'))).toContain('http://img/19-2.png')
     expect(view!.find('.detail__play').exists()).toBe(false)
     expect(text('.detail__price')).toBe('￥259.00')

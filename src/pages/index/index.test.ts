@@ -343,6 +343,7 @@ describe('home page: taps', () => {
 
   it('logs a tap before each opening and opens the right page', async () => {
     await openHome()
+    await carousel()
     const flows = () => callsTo(URL.flow).length
     const cases: Array<[string, string | undefined]> = [
       ['.home__search', '/pages/search-page/search-page'],
