@@ -1,6 +1,7 @@
 // What the first load fetches, checked by what is asked for rather than by how long it takes:
 // the home tab's warm-up waits for its content, a deep link fetches its own route's files
-// alone, and the catalogue's pictures come as WebP, lazily below the first screen.
+// alone, the catalogue's pictures come as WebP, lazily below the first screen, and index.html
+// asks for home's banner list and first banner before the app's files have run.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'

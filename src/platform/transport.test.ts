@@ -6,8 +6,7 @@ const FULL = `${URL_}?shopId=0&imgType=0`
 const get = () =>
   fetchTransport.request({ url: URL_, method: 'GET', headers: {}, data: { shopId: 0, imgType: 0 }, timeout: 1000 })
 const answer = (body: unknown) => new Response(JSON.stringify(body), { status: 200 })
-type Early = { at: number; answers: Record<string, Promise<Response>> }
-const setEarly = (early: Early | undefined) => ((globalThis as { orvennaEarly?: Early }).orvennaEarly = early)
+const setEarly = (early: Window['orvennaEarly']) => (window.orvennaEarly = early)
 
 describe('answers index.html asked for ahead of the app', () => {
   const fetchMock = vi.fn(async () => answer({ code: '00000', data: 'fetched' }))

@@ -67,14 +67,20 @@ function parseBody(text: string): { data: unknown; notJson?: boolean } {
 /** How long an answer index.html asked for ahead stays good for the app's own call. */
 export const EARLY_ANSWER_MS = 10000
 
+declare global {
+  interface Window {
+    /** Set by index.html in a build: the first screen's answers it asked for, by address. */
+    orvennaEarly?: { at: number; answers: Record<string, Promise<Response>> }
+  }
+}
+
 /**
- * The answer index.html asked for ahead of the app (the home tab's first screen) for this GET
+ * The answer index.html asked for ahead of the app (a first screen's first answer) for this GET
  * address, taken once; none once it is older than EARLY_ANSWER_MS. A failed one leaves the call
  * to its own fetch.
  */
 function takeEarlyAnswer(url: string): Promise<Response> | undefined {
-  const early = (globalThis as { orvennaEarly?: { at: number; answers: Record<string, Promise<Response>> } })
-    .orvennaEarly
+  const early = globalThis.window?.orvennaEarly
   const answer = early?.answers[url]
   if (!early || !answer) return undefined
   delete early.answers[url]

@@ -4,6 +4,7 @@
 // in the browser's idle time.
 
 import { afterPaint } from './after-paint'
+
 /** How long no file may have come in before the network counts as quiet. */
 export const QUIET_MS = 400
 /** A picture that never arrives holds nothing back for longer than this after the content. */
