@@ -27,6 +27,14 @@ const EARLY_ANSWERS: EarlyAnswer[] = [
 ]
 
 // Server settings are fixed per build; see README ("Building against a real mall backend").
+/** The other pages a visit starts on: the tabs and a shared product link. */
+const LANDING_PAGES: Record<string, RegExp> = {
+  category: /\/src\/pages\/category\/category\.vue$/,
+  cart: /\/src\/pages\/cart\/cart\.vue$/,
+  my: /\/src\/pages\/my\/my\.vue$/,
+  detail: /\/src\/pages\/detail\/detail\.vue$/,
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -57,7 +65,7 @@ export default defineConfig({
     // The entry's own modules form one chunk, and the modules the home tab needs beyond it
     // another ("home-shared"), so home's first load is a few files holding nothing it does not
     // run; every other shared module is a chunk of its own, loaded by the pages that import it.
-    rollupOptions: { output: { manualChunks: firstLoadChunks(/\/src\/pages\/index\/index\.vue$/) } },
+    rollupOptions: { output: { manualChunks: firstLoadChunks(/\/src\/pages\/index\/index\.vue$/, LANDING_PAGES) } },
     // A page's chunks come when the page is first opened, its stylesheets with it: the lists of
     // what each page imports stay out of the entry, and index.html asks for the opened route's
     // own pieces (preloadOpenedRoute). A browser without modulepreload

@@ -6,12 +6,15 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { transformWithEsbuild } from 'vite'
 import { createI18n } from 'petite-vue-i18n'
+import fontverter from 'fontverter'
+import { Blob, Face } from 'harfbuzzjs'
 import {
   compileCatalogue,
   compressedCopies,
   earlyAnswerScript,
   firstLoadChunks,
   iconFontFile,
+  iconsNamedIn,
   routeFiles,
   routePreloads,
   routePreloadScript,
@@ -55,7 +58,7 @@ describe('catalogues compiled at build', () => {
 })
 
 describe('icon font as a file of its own', () => {
-  it('moves the base64 font out of the stylesheet into one hashed file, dropping the CDN fallback', () => {
+  it('moves the base64 font out of the stylesheet into one hashed file, dropping the CDN fallback', async () => {
     const font = Buffer.from('wOF2 pretend font')
     const face = `@font-face{font-family:vant-icon;font-display:auto;src:url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')}) format("woff2"),url(//at.alicdn.com/t/font.woff?t=1) format("woff")}`
     const css = (name: string) => ({
@@ -66,7 +69,7 @@ describe('icon font as a file of its own', () => {
     const bundle: Record<string, any> = { a: css('index-1'), b: css('detail-2') }
     const emitted: any[] = []
     const plugin = iconFontFile()
-    ;(plugin.generateBundle as any).call({ emitFile: (f: any) => emitted.push(f) }, {}, bundle)
+    await (plugin.generateBundle as any).call({ emitFile: (f: any) => emitted.push(f) }, {}, bundle)
     expect(emitted).toHaveLength(1)
     expect(emitted[0].fileName).toMatch(/^assets\/vant-icon-[\w-]{8}\.woff2$/)
     expect(Buffer.compare(emitted[0].source, font)).toBe(0)
@@ -76,6 +79,35 @@ describe('icon font as a file of its own', () => {
         `.a{color:red}@font-face{font-family:vant-icon;font-display:auto;src:url(./${file}) format("woff2")}.b{}`,
       )
     }
+  })
+
+  it('finds the icons the code names: whole texts, classes and names put together', () => {
+    const code = [
+      'h(Icon,{name:"arrow"}),h("i",{class:"van-icon van-icon-cart-o"})',
+      'const n=`arrow-${d}`;const p="photo-"+x;',
+      // Not names of an icon: a function called "close", a picture path with "shop" in it.
+      'e.close();const src="/static/images/shop.png";',
+    ]
+    const icons = ['arrow', 'arrow-up', 'arrow-down', 'cart-o', 'photo-o', 'close', 'shop', 'star']
+    expect([...iconsNamedIn(code, icons)].sort()).toEqual(['arrow', 'arrow-down', 'arrow-up', 'cart-o', 'photo-o'])
+  })
+
+  it("keeps only the named icons in Vant's font and stylesheet", async () => {
+    const vantCss = readFileSync(path.resolve(__dirname, '../node_modules/vant/es/icon/index.css'), 'utf8')
+    const whole = Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(vantCss)![1], 'base64')
+    const bundle: Record<string, any> = {
+      css: { type: 'asset', fileName: 'assets/index-1.css', source: vantCss },
+      js: { type: 'chunk', fileName: 'assets/index-1.js', code: 'h(Icon,{name:"arrow"})' },
+    }
+    const emitted: any[] = []
+    await (iconFontFile().generateBundle as any).call({ emitFile: (f: any) => emitted.push(f) }, {}, bundle)
+    const css = bundle.css.source as string
+    expect(css).toContain('.van-icon-arrow:before{content:"\\e660"}')
+    expect(css).not.toContain('.van-icon-star:before')
+    const sfnt = await fontverter.convert(emitted[0].source, 'sfnt')
+    const glyphs = [...new Face(new Blob(sfnt), 0).collectUnicodes()]
+    expect(glyphs).toEqual([0xe660])
+    expect(emitted[0].source.length).toBeLessThan(whole.length / 10)
   })
 })
 
@@ -114,9 +146,11 @@ describe('the opened route fetched with the entry', () => {
       viteMetadata: css('assets/home.css'),
     },
     { fileName: 'assets/paging.js', imports: [], viteMetadata: css('assets/index.css', 'assets/list.css') },
+    // A landing page's screen sits in a named chunk with the modules it needs.
     {
       fileName: 'assets/detail.js',
-      facadeModuleId: '/app/src/pages/detail/detail.vue',
+      facadeModuleId: null,
+      moduleIds: ['/app/src/pages/detail/ProdMedia.vue', '/app/src/pages/detail/detail.vue'],
       imports: ['assets/paging.js'],
       viteMetadata: css('assets/detail.css'),
     },
@@ -199,7 +233,7 @@ describe('the first load in few chunks', () => {
         'src/main.ts': 'index',
         'src/App.vue': 'index',
         'src/utils/http.ts': 'index',
-        'node_modules/vue/index.mjs': undefined,
+        'node_modules/vue/index.mjs': 'index',
         'src/pages/index/index.vue': undefined,
         'src/pages/index/home-model.ts': undefined,
         'src/components/Card.vue': 'home-shared',
@@ -207,6 +241,42 @@ describe('the first load in few chunks', () => {
         'src/api/order.ts': undefined,
       },
     )
+  })
+
+  it('gives what the landing pages need chunks named after the pages that need it', () => {
+    const more: Record<string, string[]> = {
+      ...imports,
+      '/app/src/pages/detail/detail.vue': [
+        ...imports['/app/src/pages/detail/detail.vue'],
+        '/app/node_modules/vant/stepper.mjs',
+      ],
+      '/app/src/pages/cart/cart.vue': ['/app/src/api/order.ts', '/app/node_modules/vant/stepper.mjs'],
+      '/app/node_modules/vant/stepper.mjs': ['/app/node_modules/vue/index.mjs'],
+      '/app/src/pages/order-list/order-list.vue': ['/app/src/api/order.ts', '/app/src/utils/order-lines.ts'],
+      '/app/src/utils/order-lines.ts': [],
+    }
+    const landingGraph = {
+      getModuleIds: () => Object.keys(more)[Symbol.iterator](),
+      getModuleInfo: (id: string) =>
+        id in more ? { isEntry: id === '/app/src/main.ts', importedIds: more[id] } : null,
+    }
+    const home = /\/src\/pages\/index\/index\.vue$/
+    const chunkOf = firstLoadChunks(home, { cart: /\/cart\.vue$/, detail: /\/detail\.vue$/ })
+    const named = Object.fromEntries(
+      Object.keys(more).map((id) => [id.replace('/app/', ''), chunkOf(id, landingGraph)]),
+    )
+    expect(named).toMatchObject({
+      'src/pages/cart/cart.vue': 'first-cart',
+      'src/pages/detail/detail.vue': 'first-detail',
+      'src/api/order.ts': 'first-cart-detail',
+      'node_modules/vant/stepper.mjs': 'first-cart-detail',
+      // Loaded already: the entry's and home's modules stay where they are.
+      'src/utils/http.ts': 'index',
+      'src/components/Card.vue': 'home-shared',
+      // No landing page needs it.
+      'src/utils/order-lines.ts': undefined,
+    })
+    expect(() => firstLoadChunks(home, { my: /\/my\.vue$/ })('/app/src/main.ts', landingGraph)).toThrow(/"my"/)
   })
 
   it('names Vant components and calls by their own modules, with their stylesheets', () => {

@@ -8,6 +8,7 @@ import path from 'node:path'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { baseCompile } from '@intlify/message-compiler'
 import { VantResolver } from '@vant/auto-import-resolver'
+import subsetFont from 'subset-font'
 import { transformWithEsbuild, type Plugin } from 'vite'
 
 // ---------------------------------------------------------------------------
@@ -80,33 +81,81 @@ const ICON_FONT_FACE = /@font-face\{[^}]*font-family:\s*"?vant-icon"?[^}]*\}/
 const FONT_SRC = /src:\s*url\([^)]*\)(?:\s*format\([^)]*\))?(?:\s*,\s*url\([^)]*\)(?:\s*format\([^)]*\))?)*/
 const WOFF2_DATA = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
 
+/** An icon's rule in Vant's stylesheet: `.van-icon-arrow:before{content:"…"}`. */
+const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"((?:\\[0-9a-fA-F]+\s?|[^"\\])+)"\s*;?\s*\}/g
+/**
+ * A word standing whole in a text of a script: between quotes ("arrow") or among classes
+ * ("van-icon van-icon-arrow-left"). Read by its edges, so a quote inside a regular expression
+ * can make it see more words, never fewer.
+ */
+const TEXT_WORD = /(?<=["'`\s])[a-z0-9]+(?:-[a-z0-9]+)*(?=["'`\s])/g
+/** A name put together in code: "arrow-" before `${…}`, `+` or `.concat(`. */
+const NAME_PREFIX = /([a-z0-9]+(?:-[a-z0-9]+)*-)(?:\$\{|["'`]\s*(?:\+|\.concat\())/g
+
+/** The character an icon rule's `content` stands for ("\e660" or the character itself). */
+function ruleCharacter(content: string): string {
+  const escaped = /^\\([0-9a-fA-F]+)\s?$/.exec(content)
+  return escaped ? String.fromCodePoint(parseInt(escaped[1], 16)) : content
+}
+
+/**
+ * The icons the built code can draw: every icon a text of the code names whole (Vant's own
+ * components name theirs as literals, as the screens do), and every icon a name put together in
+ * code can become ("arrow-" + direction: all of "arrow-…"). Naming too many costs a few bytes;
+ * a name built any other way would draw nothing, so screens name their icons whole.
+ */
+export function iconsNamedIn(code: readonly string[], icons: Iterable<string>): Set<string> {
+  const words = new Set<string>()
+  const prefixes: string[] = []
+  for (const text of code) {
+    for (const word of text.match(TEXT_WORD) ?? []) {
+      words.add(word)
+      if (word.startsWith('van-icon-')) words.add(word.slice('van-icon-'.length))
+    }
+    for (const m of text.matchAll(NAME_PREFIX)) prefixes.push(m[1].replace(/^van-icon-/, ''))
+  }
+  return new Set([...icons].filter((name) => words.has(name) || prefixes.some((p) => name.startsWith(p))))
+}
+
 /**
  * Vant ships its icon font as base64 inside the icon stylesheet, which puts some 34 KB into
  * the first stylesheet. The font becomes a hashed file beside the stylesheets, fetched only
- * when an icon is drawn. The CDN fallback Vant names is dropped: every supported browser
- * reads woff2.
+ * when an icon is drawn, and holds only the icons the built code names (some 60 of Vant's
+ * 250: a few KB instead of 25); the rules of the others leave the stylesheet. The CDN
+ * fallback Vant names is dropped: every supported browser reads woff2.
  */
 export function iconFontFile(): Plugin {
   return {
     name: 'orvenna:icon-font-file',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
+      const sheets = Object.values(bundle).filter((a) => a.type === 'asset' && a.fileName.endsWith('.css'))
+      const code = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c.code] : []))
+      const rules = new Map<string, string>()
+      for (const sheet of sheets)
+        for (const m of String(sheet.type === 'asset' && sheet.source).matchAll(ICON_RULE))
+          rules.set(m[1], ruleCharacter(m[2]))
+      const used = iconsNamedIn(code, rules.keys())
       let fontFile: string | undefined
-      for (const asset of Object.values(bundle)) {
-        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
-        const css = String(asset.source)
+      for (const asset of sheets) {
+        if (asset.type !== 'asset') continue
+        let css = String(asset.source).replace(ICON_RULE, (rule, name: string) => (used.has(name) ? rule : ''))
         const face = ICON_FONT_FACE.exec(css)
         const data = face && WOFF2_DATA.exec(face[0])
-        if (!face || !data) continue
-        if (!fontFile) {
-          const font = Buffer.from(data[1], 'base64')
-          const hash = createHash('sha256').update(font).digest('base64url').slice(0, 8)
-          fontFile = `${path.posix.dirname(asset.fileName)}/vant-icon-${hash}.woff2`
-          this.emitFile({ type: 'asset', fileName: fontFile, source: font })
+        if (face && data) {
+          if (!fontFile) {
+            const whole = Buffer.from(data[1], 'base64')
+            const characters = [...used].map((name) => rules.get(name)).join('')
+            const font = characters ? await subsetFont(whole, characters, { targetFormat: 'woff2' }) : whole
+            const hash = createHash('sha256').update(font).digest('base64url').slice(0, 8)
+            fontFile = `${path.posix.dirname(asset.fileName)}/vant-icon-${hash}.woff2`
+            this.emitFile({ type: 'asset', fileName: fontFile, source: font })
+          }
+          const relative = path.posix.relative(path.posix.dirname(asset.fileName), fontFile)
+          const src = `src:url(./${relative}) format("woff2")`
+          css = css.replace(face[0], face[0].replace(FONT_SRC, src))
         }
-        const relative = path.posix.relative(path.posix.dirname(asset.fileName), fontFile)
-        const src = `src:url(./${relative}) format("woff2")`
-        asset.source = css.replace(face[0], face[0].replace(FONT_SRC, src))
+        asset.source = css
       }
     },
   }
@@ -161,6 +210,8 @@ interface ChunkLike {
   imports: string[]
   isEntry?: boolean
   facadeModuleId?: string | null
+  /** Every module the chunk carries: a landing page's screen shares a named chunk. */
+  moduleIds?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
@@ -174,12 +225,18 @@ export function routeFiles(chunks: ChunkLike[]): Record<string, string[]> {
   const entryFiles = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
   const entryCss = new Set([...entryFiles].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
   const routes: Record<string, string[]> = {}
-  for (const chunk of chunks) {
-    const id = chunk.facadeModuleId ?? ''
+  const routeOf = (id: string) => {
     const screen = SCREEN_MODULE.exec(id)
     const group = GROUP_MODULE.exec(id)
-    const route = screen ? `/pages/${screen[1]}/${screen[1]}` : group ? `/${group[1]}` : undefined
-    if (!route) continue
+    return screen ? `/pages/${screen[1]}/${screen[1]}` : group ? `/${group[1]}` : undefined
+  }
+  for (const chunk of chunks) {
+    const ids = chunk.moduleIds ?? [chunk.facadeModuleId ?? '']
+    for (const route of ids.map(routeOf)) if (route) routes[route] = filesOf(chunk)
+  }
+  return routes
+
+  function filesOf(chunk: ChunkLike): string[] {
     const js: string[] = []
     const css: string[] = []
     const visit = (file: string) => {
@@ -191,9 +248,8 @@ export function routeFiles(chunks: ChunkLike[]): Record<string, string[]> {
       c?.imports.forEach(visit)
     }
     visit(chunk.fileName)
-    routes[route] = [...css, ...js]
+    return [...css, ...js]
   }
-  return routes
 }
 
 /**
@@ -345,12 +401,22 @@ function staticallyReached(graph: ModuleGraph, from: string[], stop: ReadonlySet
  * are the chunk "index"; those the home page imports beyond them, its own folder apart, are
  * "home-shared". Left alone, Rollup would put a module that several pages share into a chunk
  * of its own (many small requests for home), or, told to merge small chunks, into the entry,
- * which then carries code the first screen never runs. Packages are not named: they follow the
- * app's modules that import them.
+ * which then carries code the first screen never runs. Packages home needs are not named: they
+ * follow the app's modules that import them.
+ *
+ * The other pages a visit can start on (`landing`: the tabs, a shared product link) get the
+ * same: every module one of them needs beyond the entry and home goes into a chunk named after
+ * the landing pages that need it ("first-cart-detail" for a module of the cart and the product
+ * page alike), so such a page starts with a handful of files instead of one per shared module.
+ * A module no landing page needs is left to Rollup.
  */
-export function firstLoadChunks(homePage: RegExp): (id: string, graph: ModuleGraph) => string | undefined {
+export function firstLoadChunks(
+  homePage: RegExp,
+  landing: Record<string, RegExp> = {},
+): (id: string, graph: ModuleGraph) => string | undefined {
   let chunkOf: Map<string, string> | undefined
-  const own = (id: string) => !id.includes('/node_modules/') && !id.startsWith('\0')
+  // Rollup's own helpers ("\0…") stay where Rollup puts them.
+  const named = (id: string) => !id.startsWith('\0')
   return (id, graph) => {
     if (!chunkOf) {
       const ids = [...graph.getModuleIds()]
@@ -360,10 +426,19 @@ export function firstLoadChunks(homePage: RegExp): (id: string, graph: ModuleGra
       )
       const home = ids.find((m) => homePage.test(m))
       const homeDir = home ? home.slice(0, home.lastIndexOf('/') + 1) : undefined
+      const homeReach = home ? staticallyReached(graph, [home], entry) : new Set<string>()
       chunkOf = new Map()
-      for (const m of entry) if (own(m)) chunkOf.set(m, 'index')
-      for (const m of home ? staticallyReached(graph, [home], entry) : [])
-        if (own(m) && !m.startsWith(homeDir!)) chunkOf.set(m, 'home-shared')
+      for (const m of entry) if (named(m)) chunkOf.set(m, 'index')
+      for (const m of homeReach) if (named(m) && !m.startsWith(homeDir!)) chunkOf.set(m, 'home-shared')
+      const firstLoaded = new Set([...entry, ...homeReach])
+      const neededBy = new Map<string, string[]>()
+      for (const [name, page] of Object.entries(landing)) {
+        const start = ids.find((m) => page.test(m))
+        if (!start) throw new Error(`the landing page "${name}" is not in the build (${page})`)
+        for (const m of staticallyReached(graph, [start], firstLoaded))
+          if (named(m)) neededBy.set(m, [...(neededBy.get(m) ?? []), name])
+      }
+      for (const [m, names] of neededBy) chunkOf.set(m, `first-${names.join('-')}`)
     }
     return chunkOf.get(id)
   }
