@@ -142,6 +142,33 @@ it("asks for each first screen's main picture at once and first: home's banner, 
   expect(lines.filter((l) => l.loading === 'lazy')).toEqual([])
 })
 
+it('lets the cart\'s first "猜你喜欢" pictures come first: the tab icons and the other cards wait for them', async () => {
+  const CART = '/pages/cart/cart'
+  view = await openSignedIn(app.baseUrl, '/pages/terms-page/terms-page', await demoBuyerWithCart(app.baseUrl))
+  const { page } = view
+  const asked = new Map<string, number>()
+  const arrived = new Map<string, number>()
+  let tick = 0
+  page.on('request', (req) => asked.set(new URL(req.url()).pathname, ++tick))
+  page.on('requestfinished', (req) => arrived.set(new URL(req.url()).pathname, ++tick))
+  await page.goto(`${app.baseUrl}/#${CART}`)
+  await page.reload()
+  const grid = page.locator(`.page-shell[data-route="${CART}"] .cart-like__grid .prod-card__img`)
+  await expect.poll(() => grid.count(), { timeout: 15000 }).toBeGreaterThan(2)
+  const icons = () => [...asked.keys()].filter((url) => url.startsWith('/static/tabbar/'))
+  await expect.poll(() => icons().length, { timeout: 15000 }).toBe(4)
+  const cards = await grid.evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname))
+  const firstRowIn = Math.max(...cards.slice(0, 2).map((url) => arrived.get(url) ?? Infinity))
+  expect(firstRowIn).toBeLessThan(Infinity)
+  const lines = await page
+    .locator(`.page-shell[data-route="${CART}"] .cart-line__img`)
+    .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname))
+  // A card showing a picture of a cart line found it asked for already.
+  const later = [...cards.slice(2), ...icons()].filter((url) => asked.has(url) && !lines.includes(url))
+  expect(later.length).toBeGreaterThan(4)
+  expect(later.filter((url) => asked.get(url)! < firstRowIn)).toEqual([])
+})
+
 it("asks for home's banner list and first banner before the app's files have run, and the app takes that answer", async () => {
   view = await openSignedIn(app.baseUrl, '/pages/terms-page/terms-page')
   const { page } = view

@@ -9,6 +9,12 @@ import { hideTabBar, removeTabBarBadge, setTabBarBadge, showTabBar } from './pla
 
 vi.mock('./flows/flow', () => ({ storeSystemType: () => {}, pageViewGuard: () => true }))
 vi.mock('./flows/session', () => ({ refreshToken: () => {} }))
+// The tab icons wait for the first screen's pictures: here they come when a case says so.
+let showIcons: () => void = () => {}
+vi.mock('./utils/warm-up', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./utils/warm-up')>()),
+  afterFirstPictures: () => new Promise<void>((resolve) => (showIcons = resolve)),
+}))
 
 let router: Router
 let wrapper: VueWrapper
@@ -42,9 +48,12 @@ const tabbar = () => wrapper.find('.van-tabbar')
 const icons = () => wrapper.findAll('.app-shell__tab-icon').map((i) => i.attributes('src'))
 
 describe('shell', () => {
-  it('opens on the home tab with the four tabs, then drops the splash', () => {
+  it('opens on the home tab with the four tabs, then drops the splash; the icons after the first screen', async () => {
     expect(title()).toBe('PellomirKestavo版')
     expect(wrapper.findAll('.van-tabbar-item').map((t) => t.text())).toEqual(['首页', '分类', '购物车', '我的'])
+    expect(icons()).toEqual([undefined, undefined, undefined, undefined])
+    showIcons()
+    await settle()
     expect(icons()).toEqual([
       '/static/tabbar/index-r.png',
       '/static/tabbar/category.png',
@@ -55,6 +64,7 @@ describe('shell', () => {
   })
 
   it('switches tabs from the tab bar', async () => {
+    showIcons()
     await wrapper.findAll('.van-tabbar-item')[1].trigger('click')
     await settle()
     expect(title()).toBe('分类')

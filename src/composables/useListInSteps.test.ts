@@ -1,5 +1,5 @@
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { useListInSteps } from './useListInSteps'
 
@@ -12,7 +12,11 @@ describe('a list drawn in two steps', () => {
       defineComponent(() => {
         const steps = useListInSteps(() => list.value, 4)
         shown = () => steps.value
-        return () => h('ul', steps.value.map((n) => h('li', n)))
+        return () =>
+          h(
+            'ul',
+            steps.value.map((n) => h('li', n)),
+          )
       }),
     )
     list.value = [1, 2, 3, 4, 5, 6]
@@ -37,5 +41,49 @@ describe('a list drawn in two steps', () => {
     expect(shown()).toEqual([1, 2])
     view.unmount()
     vi.useRealTimers()
+  })
+
+  it('draws the rest when `rest` says so, the first cards being in the page by then', async () => {
+    const list = ref<number[]>([])
+    let release!: () => void
+    let seen = -1
+    const rest = vi.fn(() => {
+      seen = view.findAll('li').length
+      return new Promise<void>((resolve) => (release = resolve))
+    })
+    const view = mount(
+      defineComponent(() => {
+        const steps = useListInSteps(() => list.value, 2, rest)
+        return () =>
+          h(
+            'ul',
+            steps.value.map((n) => h('li', n)),
+          )
+      }),
+    )
+    list.value = [1, 2, 3, 4]
+    await flushPromises()
+    expect(seen).toBe(2)
+    expect(view.findAll('li')).toHaveLength(2)
+    release()
+    await flushPromises()
+    expect(view.findAll('li')).toHaveLength(4)
+    // A wait that ends after its list was emptied and filled again leaves the new filling alone.
+    list.value = []
+    await nextTick()
+    list.value = [5, 6, 7]
+    await flushPromises()
+    const second = release
+    list.value = []
+    await nextTick()
+    list.value = [8, 9, 10]
+    await flushPromises()
+    second()
+    await flushPromises()
+    expect(view.findAll('li').map((li) => li.text())).toEqual(['8', '9'])
+    release()
+    await flushPromises()
+    expect(view.findAll('li')).toHaveLength(3)
+    view.unmount()
   })
 })

@@ -34,3 +34,28 @@ export function fetchPictureAhead(url: string | null | undefined): void {
   picture.setAttribute('fetchpriority', 'high')
   picture.src = url
 }
+
+/** A list's first pictures hold the rest back for this long at most. */
+export const PICTURES_WAIT_MS = 1500
+
+/**
+ * Resolves once every picture inside `root` has arrived or failed, or after `maxMs`: the
+ * pictures of what comes next can wait for those on the screen.
+ */
+export function picturesArrived(root: Element | null | undefined, maxMs = PICTURES_WAIT_MS): Promise<void> {
+  const pending = root ? [...root.querySelectorAll('img')].filter((img) => !img.complete) : []
+  if (!pending.length) return Promise.resolve()
+  return new Promise((resolve) => {
+    let left = pending.length
+    const timer = setTimeout(resolve, maxMs)
+    const one = (): void => {
+      if (--left > 0) return
+      clearTimeout(timer)
+      resolve()
+    }
+    for (const img of pending) {
+      img.addEventListener('load', one, { once: true })
+      img.addEventListener('error', one, { once: true })
+    }
+  })
+}

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstContent, contentShown, MAX_QUIET_WAIT_MS, QUIET_MS } from './warm-up'
+import {
+  afterFirstContent,
+  afterFirstPictures,
+  contentShown,
+  MAX_FRAME_WAIT_MS,
+  MAX_QUIET_WAIT_MS,
+  QUIET_MS,
+} from './warm-up'
 
 let route = 0
 /** A route of its own for each case: what a page has said stays said. */
@@ -66,4 +73,29 @@ describe('afterFirstContent', () => {
       img.remove()
     },
   )
+})
+
+describe('afterFirstPictures', () => {
+  it("waits for the page's content and the pictures on the screen, no quiet moment", async () => {
+    const page = nextRoute()
+    const picture = pictureOnScreen()
+    const state = track(afterFirstPictures(page))
+    await vi.advanceTimersByTimeAsync(MAX_FRAME_WAIT_MS / 2)
+    expect(state.done).toBe(false)
+    contentShown(page)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(state.done).toBe(false)
+    picture.arrive()
+    await vi.advanceTimersByTimeAsync(150)
+    expect(state.done).toBe(true)
+    picture.remove()
+  })
+
+  it('holds nothing back for longer than its limit, whatever the page does', async () => {
+    const state = track(afterFirstPictures(nextRoute()))
+    await vi.advanceTimersByTimeAsync(MAX_FRAME_WAIT_MS - 1)
+    expect(state.done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state.done).toBe(true)
+  })
 })

@@ -1,7 +1,7 @@
 // Work that must not compete with a page's first screen (the page groups fetched ahead) waits
 // here until that page says its first screen shows its content, the browser has painted it,
 // the pictures on the screen have arrived and no file has come in for a moment; then it runs
-// in the browser's idle time.
+// in the browser's idle time. The frame's own pictures wait only for the screen's pictures.
 
 import { afterPaint } from './after-paint'
 
@@ -39,6 +39,22 @@ function onScreen(img: HTMLImageElement): boolean {
   return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight
 }
 
+/** A picture on the screen is still on its way. */
+function picturesPending(): boolean {
+  return [...document.images].some((img) => !img.complete && onScreen(img))
+}
+
+/** Resolves once no picture on the screen is on its way. */
+function screenPicturesIn(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (picturesPending()) setTimeout(check, CHECK_EVERY_MS)
+      else resolve()
+    }
+    check()
+  })
+}
+
 /** No picture on the screen is still on its way and no file has arrived for QUIET_MS. */
 function networkQuiet(): Promise<void> {
   return new Promise((resolve) => {
@@ -55,8 +71,7 @@ function networkQuiet(): Promise<void> {
     }
     const check = (): void => {
       const now = Date.now()
-      const picturesPending = [...document.images].some((img) => !img.complete && onScreen(img))
-      const quiet = !picturesPending && now - lastArrival >= QUIET_MS
+      const quiet = !picturesPending() && now - lastArrival >= QUIET_MS
       if (quiet || now - started >= MAX_QUIET_WAIT_MS) {
         observer?.disconnect()
         resolve()
@@ -79,4 +94,17 @@ export async function afterFirstContent(route: string): Promise<void> {
   await afterPaint()
   await networkQuiet()
   await idle()
+}
+
+/** Pictures of the app's frame wait this long at most for a first screen. */
+export const MAX_FRAME_WAIT_MS = 2000
+
+/**
+ * Resolves once `route`'s first screen shows its content, is painted and its pictures on the
+ * screen have arrived, or after `maxMs` whatever the screen does: for the pictures of the
+ * app's frame (the tab bar's icons), which would otherwise queue ahead of the screen's own.
+ */
+export function afterFirstPictures(route: string, maxMs = MAX_FRAME_WAIT_MS): Promise<void> {
+  const content = whenShown(route).then(afterPaint).then(screenPicturesIn)
+  return Promise.race([content, new Promise<void>((resolve) => setTimeout(resolve, maxMs))])
 }

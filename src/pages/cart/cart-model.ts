@@ -14,6 +14,11 @@ export interface CartAmounts {
   freeTransfee: number
 }
 
+/** The figures of a cart with nothing checked. */
+export function noAmounts(): CartAmounts {
+  return { totalMoney: 0, finalMoney: 0, subtractMoney: 0, freightAmount: 0, freeTransfee: 0 }
+}
+
 export function shopLines(shop: CartShop): CartItem[] {
   return shop.shopCartItemDiscounts.flatMap((g) => g.shopCartItems)
 }
