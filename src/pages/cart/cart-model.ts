@@ -5,6 +5,9 @@ import type { CartItem, CartShop, ChangeItemParam, CheckItemParam, ChooseDiscoun
 import { parsePrice, priceText } from '@/utils/filters'
 import { picUrl } from '@/utils/picture'
 
+export const CHANGE_DEBOUNCE_MS = 500
+export const REMOVE_PROMPT = { title: '提示', content: '要从购物车移除此商品吗？' }
+
 /** The cart's figures as the backend priced the checked lines, in cents. */
 export interface CartAmounts {
   totalMoney: number
@@ -32,7 +35,11 @@ export const FIRST_SCREEN_LINES = 6
 
 /** The lines whose pictures are on the first screen, by cart item id; the rest load lazily. */
 export function firstScreenLines(shops: CartShop[], count = FIRST_SCREEN_LINES): Set<number> {
-  return new Set(cartLines(shops).slice(0, count).map((line) => line.cartItemId))
+  return new Set(
+    cartLines(shops)
+      .slice(0, count)
+      .map((line) => line.cartItemId),
+  )
 }
 
 /**

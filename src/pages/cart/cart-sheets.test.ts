@@ -3,6 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { showToast } from '@/platform/feedback'
 import config from '@/utils/config'
 import type { CartInfo } from '@/types/cart'
+import ConfirmPop from '@/components/ConfirmPop/ConfirmPop.vue'
+import CartAmountsSheet from './CartAmountsSheet.vue'
+import PromotionSheet from './PromotionSheet.vue'
+import SkuSheet from './SkuSheet.vue'
 import {
   allMark,
   AMOUNTS,
@@ -111,6 +115,16 @@ describe('cart tab: SKU sheet', () => {
   ]
   const chosenChips = () => wrapper.findAll('.sku-popup__chip.is-chosen').map((c) => c.text())
   const chip = (text: string) => wrapper.findAll('.sku-popup__chip').find((c) => c.text() === text)!
+
+  it('is built at its first opening: no sheet is built with the page', async () => {
+    extra[SKU_LIST] = skus
+    await openCart()
+    for (const sheet of [SkuSheet, PromotionSheet, CartAmountsSheet, ConfirmPop])
+      expect(wrapper.findComponent(sheet).exists()).toBe(false)
+    await lineEl(0).find('.cart-line__sku').trigger('click')
+    await flushPromises()
+    expect(chosenChips()).toEqual(['透明', 'X5'])
+  })
 
   it('swaps the line to the chosen SKU with the SKU change body, then closes and reloads', async () => {
     extra[SKU_LIST] = skus
