@@ -9,7 +9,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { baseCompile } from '@intlify/message-compiler'
 import { VantResolver } from '@vant/auto-import-resolver'
 import subsetFont from 'subset-font'
-import { transformWithEsbuild, type Plugin } from 'vite'
+import { transformWithEsbuild, type Plugin, type Rollup } from 'vite'
 
 // ---------------------------------------------------------------------------
 // Message catalogues
@@ -129,16 +129,16 @@ export function iconFontFile(): Plugin {
     name: 'orvenna:icon-font-file',
     apply: 'build',
     async generateBundle(_options, bundle) {
-      const sheets = Object.values(bundle).filter((a) => a.type === 'asset' && a.fileName.endsWith('.css'))
+      const sheets = Object.values(bundle).filter(
+        (a): a is Rollup.OutputAsset => a.type === 'asset' && a.fileName.endsWith('.css'),
+      )
       const code = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c.code] : []))
       const rules = new Map<string, string>()
       for (const sheet of sheets)
-        for (const m of String(sheet.type === 'asset' && sheet.source).matchAll(ICON_RULE))
-          rules.set(m[1], ruleCharacter(m[2]))
+        for (const m of String(sheet.source).matchAll(ICON_RULE)) rules.set(m[1], ruleCharacter(m[2]))
       const used = iconsNamedIn(code, rules.keys())
       let fontFile: string | undefined
       for (const asset of sheets) {
-        if (asset.type !== 'asset') continue
         let css = String(asset.source).replace(ICON_RULE, (rule, name: string) => (used.has(name) ? rule : ''))
         const face = ICON_FONT_FACE.exec(css)
         const data = face && WOFF2_DATA.exec(face[0])
