@@ -15,24 +15,32 @@ import { nameVantControls } from './platform/control-names'
 const router = setupRouter()
 const i18n = setupLocale()
 
-const app = createApp(App)
-app.use(router)
-app.use(i18n)
-// The view filters (parsePrice …) under `wxs` in every template.
-app.use(filtersPlugin)
-// Global components available to every screen: ConfirmPop is registered here, fetched when a
-// screen first draws one (the home tab has none).
-app.component(
-  'ConfirmPop',
-  defineAsyncComponent(() => import('./components/ConfirmPop/ConfirmPop.vue')),
-)
+/**
+ * The app is drawn in a task after the one that evaluated the modules and built the router's
+ * matchers: all of it in one task held the main thread for longer than a tap should wait.
+ */
+function startApp(): void {
+  const app = createApp(App)
+  app.use(router)
+  app.use(i18n)
+  // The view filters (parsePrice …) under `wxs` in every template.
+  app.use(filtersPlugin)
+  // Global components available to every screen: ConfirmPop is registered here, fetched when a
+  // screen first draws one (the home tab has none).
+  app.component(
+    'ConfirmPop',
+    defineAsyncComponent(() => import('./components/ConfirmPop/ConfirmPop.vue')),
+  )
 
-// Mounting empties #app; the splash waits outside it until the first page has been drawn.
-const splash = document.getElementById('splash')
-if (splash) document.body.appendChild(splash)
+  // Mounting empties #app; the splash waits outside it until the first page has been drawn.
+  const splash = document.getElementById('splash')
+  if (splash) document.body.appendChild(splash)
 
-app.mount('#app')
-// From the first tap on, so a screen knows whether a tap on the page below opened it.
-listenForTaps()
-// Vant's pop-up and stepper controls get the names a screen reader says.
-nameVantControls()
+  app.mount('#app')
+  // From the first tap on, so a screen knows whether a tap on the page below opened it.
+  listenForTaps()
+  // Vant's pop-up and stepper controls get the names a screen reader says.
+  nameVantControls()
+}
+
+setTimeout(startApp, 0)
