@@ -9,9 +9,27 @@ const painted = () => new Promise((resolve) => setTimeout(resolve, 30))
 
 describe('the loading overlay', () => {
   beforeEach(() => vi.clearAllMocks())
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it('is drawn in a task after the one that asks for it, and not at all for a load that ends first', async () => {
+    showLoading({ mask: true })
+    expect(toast.showLoadingToast).not.toHaveBeenCalled()
+    await nextTask()
+    expect(toast.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ forbidClick: true }))
+    hideLoading()
+    await painted()
+
+    vi.clearAllMocks()
+    showLoading()
+    hideLoading()
+    await painted()
+    expect(toast.showLoadingToast).not.toHaveBeenCalled()
+    expect(toast.closeToast).not.toHaveBeenCalled()
+  })
 
   it('goes once the answer is painted, not in the task that draws it', async () => {
     showLoading()
+    await nextTask()
     hideLoading()
     expect(toast.closeToast).not.toHaveBeenCalled()
     await painted()
@@ -23,9 +41,18 @@ describe('the loading overlay', () => {
     ['a text toast shown before then', () => showToast('已保存')],
   ])('stays for %s', async (_what, next) => {
     showLoading()
+    await nextTask()
     hideLoading()
     next()
     await painted()
     expect(toast.closeToast).not.toHaveBeenCalled()
+  })
+
+  it('a text toast asked for before the overlay is drawn is not replaced by it', async () => {
+    showLoading()
+    showToast('已保存')
+    await painted()
+    expect(toast.showLoadingToast).not.toHaveBeenCalled()
+    expect(toast.showToast).toHaveBeenCalledOnce()
   })
 })

@@ -31,13 +31,24 @@ export interface ToastOptions {
 }
 
 let loadingOpen = false
+/** The loading overlay is drawn (Vant's toast shows it). */
+let loadingDrawn = false
+/** The loading overlay asked for and not drawn yet. */
+let opening: ReturnType<typeof setTimeout> | undefined
 /** The loading overlay's closing, waiting for the next paint. */
 let closing: Promise<void> | undefined
+
+function cancelOpening(): void {
+  clearTimeout(opening)
+  opening = undefined
+}
 
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingOpen = false
+  loadingDrawn = false
   closing = undefined
+  cancelOpening()
   vantToast({
     message: String(o.title ?? ''),
     duration: o.duration ?? 1500,
@@ -50,7 +61,9 @@ export function showToast(opts: ToastOptions | string): void {
 export function hideToast(): void {
   closeToast()
   loadingOpen = false
+  loadingDrawn = false
   closing = undefined
+  cancelOpening()
 }
 
 export interface LoadingOptions {
@@ -58,10 +71,20 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
+/**
+ * Shows the loading overlay in a task of its own: the first one builds Vant's toast, which
+ * would lengthen the task that asks for it (a page's first load, as it mounts). A load that
+ * ends before then shows none.
+ */
 export function showLoading(opts: LoadingOptions = {}): void {
   loadingOpen = true
   closing = undefined
-  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+  cancelOpening()
+  opening = setTimeout(() => {
+    opening = undefined
+    loadingDrawn = true
+    showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+  }, 0)
 }
 
 /**
@@ -73,9 +96,13 @@ export function showLoading(opts: LoadingOptions = {}): void {
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
+  cancelOpening()
+  if (!loadingDrawn) return
   const mine = (closing = afterPaint().then(() => {
+    if (closing !== mine) return
+    loadingDrawn = false
     // Not once the window itself is gone (a test's page torn down): the fading needs its frames.
-    if (closing === mine && typeof requestAnimationFrame === 'function') closeToast()
+    if (typeof requestAnimationFrame === 'function') closeToast()
   }))
 }
 
