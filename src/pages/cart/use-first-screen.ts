@@ -1,8 +1,9 @@
 // The cart's first screen is in once the cart and the first "猜你喜欢" cards have answered (or
 // failed). Its sheets are built when one is first asked for: built with the page, or all in a
 // task after it, they made a long task of their own.
-import { nextTick, ref, watch, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { PAGE } from '@/app-config'
+import { useBuiltWhenAsked } from '@/composables/useBuiltWhenAsked'
 import { useContentShown } from '@/composables/useContentShown'
 import type { CartItem } from '@/types/cart'
 
@@ -14,10 +15,8 @@ export function useCartFirstScreen(options: {
   skuSheet: Ref<{ open: (line: CartItem) => void } | null>
 }) {
   const recommendSettled = ref(false)
-  const sheetsBuilt = ref(false)
   useContentShown(PAGE.cart, () => recommendSettled.value && !options.cartLoading())
-  // Built in the same turn as the state that opens one, so it mounts open.
-  watch(options.sheetAsked, (asked) => asked && (sheetsBuilt.value = true), { flush: 'sync' })
+  const sheetsBuilt = useBuiltWhenAsked(options.sheetAsked)
 
   /** Opens the SKU sheet of `line`, built first if it is not yet. */
   function openSku(line: CartItem): void {
