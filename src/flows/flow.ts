@@ -3,7 +3,7 @@
 import { PAGE } from '@/app-config'
 import { START_LOCATION } from 'vue-router'
 import type { NavigationGuardNext, RouteLocationNormalized } from 'vue-router'
-import { getSystemInfoSync } from '@/platform/device'
+import { getPlatform } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { FlowAnalysisLogDto } from '@/types/flow'
 import { saveFlowLog } from '@/api/flow'
@@ -67,7 +67,7 @@ function withBizData(pageId: number, bizData: string | undefined): FlowPageInfo 
 }
 
 function systemTypeCode(): number {
-  return getSystemInfoSync().platform === 'android' ? 4 : 5
+  return getPlatform() === 'android' ? 4 : 5
 }
 
 /** Router set-up: stores the client kind under "systemType". */

@@ -22,6 +22,11 @@ function detectPlatform(): string {
   return 'web'
 }
 
+/** The platform alone: unlike the window's size, reading it makes the browser lay nothing out. */
+export function getPlatform(): string {
+  return platformOverride?.platform ?? detectPlatform()
+}
+
 export function getSystemInfoSync(): SystemInfo {
   return {
     platform: detectPlatform(),
