@@ -75,6 +75,8 @@ describe('affiliate sharing', () => {
   it('a distributor shares the product as a QR picture of its link, with the commission, and saves it', async () => {
     const { wrapper } = await open(distributor)
     expect(getStorageSync('distributionUserId')).toBe(20001)
+    // Neither pop-up is built before it is first opened.
+    expect(document.body.querySelector('.share-panel, .share-code')).toBeNull()
     await wrapper.find('.share-earn').trigger('click')
     await flushPromises()
     expect(document.body.querySelector('.share-panel__commission')?.textContent).toBe('预计赚 3%')
