@@ -66,10 +66,13 @@ it('the all-reviews filters show as many reviews as their counts say', async () 
     await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true')
     const wanted = Number(/\((\d+)\)/.exec(await tab.innerText())![1])
     expect(wanted).toBeGreaterThan(0)
-    // "加载更多" until the filter's list is whole.
+    // "加载更多" until the filter's list is whole. Until the filter's first answer is in, the
+    // list of the filter before stays, whole and without "加载更多": wait for either.
+    const more = page.locator(`${REVIEWS} .comment-page__more`)
     for (;;) {
-      const more = page.locator(`${REVIEWS} .comment-page__more`)
-      await expect.poll(() => count(`${REVIEWS} .comment-entry`)).toBeGreaterThan(0)
+      await expect
+        .poll(async () => (await more.count()) > 0 || (await count(`${REVIEWS} .comment-entry`)) === wanted)
+        .toBe(true)
       if ((await more.count()) === 0) break
       const before = await count(`${REVIEWS} .comment-entry`)
       await more.click()
