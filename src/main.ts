@@ -15,23 +15,26 @@ import { nameVantControls } from './platform/control-names'
 const router = setupRouter()
 const i18n = setupLocale()
 
-/**
- * The app is drawn in a task after the one that evaluated the modules and built the router's
- * matchers: all of it in one task held the main thread for longer than a tap should wait.
- */
-function startApp(): void {
-  const app = createApp(App)
-  app.use(router)
-  app.use(i18n)
-  // The view filters (parsePrice …) under `wxs` in every template.
-  app.use(filtersPlugin)
-  // Global components available to every screen: ConfirmPop is registered here, fetched when a
-  // screen first draws one (the home tab has none).
-  app.component(
-    'ConfirmPop',
-    defineAsyncComponent(() => import('./components/ConfirmPop/ConfirmPop.vue')),
-  )
+const app = createApp(App)
+// The router's first navigation starts here, with the modules' evaluation: from now on it
+// follows the address, so one changed before the app is drawn is not lost.
+app.use(router)
+app.use(i18n)
+// The view filters (parsePrice …) under `wxs` in every template.
+app.use(filtersPlugin)
+// Global components available to every screen: ConfirmPop is registered here, fetched when a
+// screen first draws one (the home tab has none).
+app.component(
+  'ConfirmPop',
+  defineAsyncComponent(() => import('./components/ConfirmPop/ConfirmPop.vue')),
+)
 
+/**
+ * The app is drawn in a task after the one that evaluated the modules and made the router's
+ * first navigation: all of it in one task held the main thread for longer than a tap should
+ * wait.
+ */
+function drawApp(): void {
   // Mounting empties #app; the splash waits outside it until the first page has been drawn.
   const splash = document.getElementById('splash')
   if (splash) document.body.appendChild(splash)
@@ -43,4 +46,4 @@ function startApp(): void {
   nameVantControls()
 }
 
-setTimeout(startApp, 0)
+setTimeout(drawApp, 0)
