@@ -319,6 +319,21 @@ describe('page stack', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: DETAIL, query: { keyword: '手机 壳', spuId: '7' } })
   })
 
+  it("runs a page's first load and show in the task after the one that draws it, before the open ends", async () => {
+    await start()
+    log = []
+    // Taken as the page's markup goes in, before the task that draws it ends.
+    let atDrawing: string[] | undefined
+    const drawing = new MutationObserver(() => {
+      if (!atDrawing && document.querySelector('.screen-order')) atDrawing = [...log]
+    })
+    drawing.observe(document.body, { childList: true, subtree: true })
+    await navigateTo({ url: ORDER })
+    drawing.disconnect()
+    expect(atDrawing).toEqual(['index1 hide'])
+    expect(log).toEqual(['index1 hide', 'order1 load', 'order1 show'])
+  })
+
   it('hides and shows the top page with the app', async () => {
     await start()
     await navigateTo({ url: DETAIL })

@@ -283,7 +283,7 @@ function open(requested: OpenKind, opts: NavOptions, caller: PageEntry | null = 
       const component = await loadFor(kind, target)
       await routerNavigate(kind === 'navigateTo' ? 'push' : 'replace', target)
       applyOpen(kind, target, component)
-      await nextTick()
+      await pageOpened()
     },
     opts,
   ).finally(() => {
@@ -360,13 +360,26 @@ export function hasPageBelow(entry: PageEntry): boolean {
   return stack.indexOf(entry) > 0
 }
 
-/** The shell has rendered the page: its hooks are registered, so it loads (and shows if on top). */
+/** Once a page put on the stack is drawn and has run its first load and show (the task after). */
+async function pageOpened(): Promise<void> {
+  await nextTick()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/**
+ * The shell has rendered the page: its hooks are registered, so it loads (and shows if on top)
+ * in the task after: drawing a page and starting its first loads in one task made every
+ * opening a long task.
+ */
 export function markPageMounted(entry: PageEntry, scrollEl: HTMLElement | null): void {
   entry.scrollEl = scrollEl
   if (!entry.alive || entry.loaded) return
-  entry.loaded = true
-  fire(entry, 'load')
-  if (entry === top()) show(entry)
+  setTimeout(() => {
+    if (!entry.alive || entry.loaded) return
+    entry.loaded = true
+    fire(entry, 'load')
+    if (entry === top()) show(entry)
+  }, 0)
 }
 
 /** Where the page's own scroll container now is. */
@@ -478,6 +491,6 @@ export function startPageStack(): Promise<void> {
     started = true
     const component = await target.load()
     stack.push(target.isTab ? openTab(target, component) : createEntry(target, component))
-    await nextTick()
+    await pageOpened()
   })
 }
