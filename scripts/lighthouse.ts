@@ -2,7 +2,7 @@
 // mobile performance audit (simulated 4G, 4× CPU slowdown) on the home tab, the category tab,
 // a product page and the cart of the built app against the stand-in backend, each page
 // LIGHTHOUSE_RUNS times (default 3) with a cold cache, and prints the median score, LCP, TBT
-// and the longest main-thread task. A benchmark, not a test: figures on a busy machine move,
+// and the page's longest main-thread task. A benchmark, not a test: figures on a busy machine move,
 // so read medians. Chrome is CHROME_PATH (default /usr/bin/chromium); LIGHTHOUSE_REPORT_DIR
 // keeps each run's whole report. Exits non-zero when a median score is under 95 or home's
 // LCP over 2.5 s.
@@ -27,8 +27,36 @@ interface Figures {
   score: number
   lcp: number
   tbt: number
-  /** The longest main-thread task Lighthouse lists (simulated, so on the slowed-down CPU). */
+  /** The page's longest main-thread task, on the slowed-down CPU (see `longestPageTask`). */
   longestTask: number
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+  args?: { data?: { documentLoaderURL?: string } }
+}
+
+/**
+ * The longest main-thread task of the page itself, from its document's commit on, times the
+ * CPU slowdown (as Lighthouse simulates it). Lighthouse's own list of long tasks also holds
+ * the navigation's work before the commit, in which the browser puts the page before it away
+ * (15–35 ms here, "Unattributable"): no page can change it, so it is left out.
+ */
+function longestPageTask(events: TraceEvent[], url: string, slowdown: number): number {
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url)
+  if (!start) throw new Error(`no navigation to ${url} in the trace`)
+  const onThread = (e: TraceEvent) => e.pid === start.pid && e.tid === start.tid && e.ts >= start.ts
+  const commit = events.find((e) => onThread(e) && e.name === 'DocumentLoader::CommitNavigation')
+  if (!commit) throw new Error(`the navigation to ${url} did not commit`)
+  const tasks = events.filter(
+    (e) => onThread(e) && e.name === 'RunTask' && e.ph === 'X' && e.ts + (e.dur ?? 0) > commit.ts,
+  )
+  return (Math.max(0, ...tasks.map((t) => t.dur ?? 0)) / 1000) * slowdown
 }
 
 /**
@@ -64,12 +92,16 @@ async function audit(browser: Browser, port: number, baseUrl: string, route: str
       const name = `${route.split('?')[0].split('/').pop()}-${++reports}.json`
       writeFileSync(path.join(REPORT_DIR, name), JSON.stringify(lhr, null, 1))
     }
-    const tasks = (lhr.audits['long-tasks']?.details as { items?: { duration: number }[] } | undefined)?.items ?? []
+    const trace = (result.artifacts as unknown as { Trace: { traceEvents: TraceEvent[] } }).Trace
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
       tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
-      longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+      longestTask: longestPageTask(
+        trace.traceEvents,
+        `${baseUrl}/#${route}`,
+        lhr.configSettings.throttling.cpuSlowdownMultiplier ?? 1,
+      ),
     }
   } finally {
     await page.close()
