@@ -12,10 +12,10 @@ describe('the loading overlay', () => {
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
   it('is drawn in a task after the one that asks for it, and not at all for a load that ends first', async () => {
-    showLoading({ mask: true })
+    showLoading({ title: '加载中' })
     expect(toast.showLoadingToast).not.toHaveBeenCalled()
     await nextTask()
-    expect(toast.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ forbidClick: true }))
+    expect(toast.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中' }))
     hideLoading()
     await painted()
 
@@ -25,6 +25,12 @@ describe('the loading overlay', () => {
     await painted()
     expect(toast.showLoadingToast).not.toHaveBeenCalled()
     expect(toast.closeToast).not.toHaveBeenCalled()
+  })
+
+  it('is drawn at once with a mask, which keeps a second tap from going through', () => {
+    showLoading({ mask: true })
+    expect(toast.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ forbidClick: true }))
+    hideLoading()
   })
 
   it('goes once the answer is painted, not in the task that draws it', async () => {

@@ -72,19 +72,22 @@ export interface LoadingOptions {
 }
 
 /**
- * Shows the loading overlay in a task of its own: the first one builds Vant's toast, which
- * would lengthen the task that asks for it (a page's first load, as it mounts). A load that
- * ends before then shows none.
+ * Shows the loading overlay. One without a mask is drawn in a task of its own: the first one
+ * builds Vant's toast, which would lengthen the task that asks for it (a page's first load,
+ * as it mounts), and a load that ends before then shows none. A mask is drawn at once: it
+ * keeps a second tap from going through.
  */
 export function showLoading(opts: LoadingOptions = {}): void {
   loadingOpen = true
   closing = undefined
   cancelOpening()
-  opening = setTimeout(() => {
+  const draw = () => {
     opening = undefined
     loadingDrawn = true
     showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
-  }, 0)
+  }
+  if (opts.mask) draw()
+  else opening = setTimeout(draw, 0)
 }
 
 /**
