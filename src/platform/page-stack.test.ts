@@ -1,113 +1,37 @@
-/* eslint-disable vue/one-component-per-file -- test screens and their host */
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, defineComponent, h, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
-import PageShell from '@/components/PageShell/PageShell.vue'
+import { flushPromises } from '@vue/test-utils'
 import {
-  alivePages,
   getCurrentPages,
-  hasPageBelow,
-  installPageStack,
   navigateBack,
   navigateTo,
   redirectTo,
   reLaunch,
   runAsPage,
-  startPageStack,
   switchTab,
   topPage,
 } from './page-stack'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
+import { stopPullDownRefresh } from './lifecycle'
 import { setNavigationBarTitle } from './tabbar'
 import { deferredBackend, held, okEnvelope } from '@/test/deferred-backend'
+import {
+  CATEGORY,
+  DETAIL,
+  HOME,
+  LOGIN,
+  ORDER,
+  hash,
+  log,
+  resetPageLog,
+  router,
+  settle,
+  shownText,
+  stackRoutes,
+  start,
+  wrapper,
+} from '@/test/page-stack-kit'
 import { request } from '@/utils/http'
 
-const HOME = '/pages/index/index'
-const CATEGORY = '/pages/category/category'
-const DETAIL = '/pages/detail/detail'
-const LOGIN = '/pages/login/login'
-const ORDER = '/pages/order/order'
-
-let log: string[] = []
-let instances: Record<string, number> = {}
-
-/** A screen that logs its lifecycle as "detail1 load spuId=1" and keeps a counter. */
-function screen(name: string) {
-  return defineComponent({
-    setup() {
-      instances[name] = (instances[name] ?? 0) + 1
-      const me = `${name}${instances[name]}`
-      const count = ref(0)
-      onLoad((q) => log.push(`${me} load ${new URLSearchParams(q).toString()}`.trim()))
-      onShow(() => log.push(`${me} show`))
-      onHide(() => log.push(`${me} hide`))
-      onUnload(() => log.push(`${me} unload`))
-      onReachBottom(() => log.push(`${me} bottom`))
-      if (name === 'order') onPullDownRefresh(() => log.push(`${me} refresh`))
-      return () => h('button', { class: `screen-${name}`, onClick: () => count.value++ }, `${me}:${count.value}`)
-    },
-  })
-}
-
-const routeTable: Array<[string, string, boolean]> = [
-  [HOME, 'index', true],
-  [CATEGORY, 'category', true],
-  [DETAIL, 'detail', false],
-  [LOGIN, 'login', false],
-  [ORDER, 'order', false],
-]
-
-const Host = defineComponent({
-  setup() {
-    const pages = computed(() => alivePages())
-    return () =>
-      pages.value.map((p) => h(PageShell, { key: p.id, entry: p, active: p === topPage(), canGoBack: hasPageBelow(p) }))
-  },
-})
-
-let router: Router
-let wrapper: VueWrapper
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
-  }
-}
-
-async function start(url = HOME): Promise<void> {
-  window.history.replaceState(window.history.state, '', `#${url}`)
-  const components = Object.fromEntries(routeTable.map(([path, name]) => [path, screen(name)]))
-  router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
-      ...routeTable.map(([path, , isTab]) => ({
-        path,
-        component: { render: () => null },
-        meta: { title: `title of ${path}`, isTabBar: isTab, loadPage: async () => components[path] },
-      })),
-      { path: '/:pathMatch(.*)*', redirect: HOME },
-    ],
-  })
-  installPageStack(router)
-  wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await startPageStack()
-  await settle()
-}
-
-const stackRoutes = () => getCurrentPages().map((p) => p.route)
-const hash = () => decodeURIComponent(window.location.hash.slice(1))
-const shownText = () =>
-  wrapper
-    .findAll('.page-shell')
-    .filter((w) => w.isVisible())
-    .map((w) => w.find('.page-shell__body button').text())
-
-beforeEach(() => {
-  log = []
-  instances = {}
-})
+beforeEach(resetPageLog)
 
 afterEach(() => {
   wrapper?.unmount()
@@ -214,7 +138,7 @@ describe('page stack', () => {
     await start()
     for (const step of setup) await step()
     await settle()
-    log = []
+    log.length = 0
     await action()
     await settle()
     expect(log).toEqual(calls)
@@ -258,7 +182,7 @@ describe('page stack', () => {
     await start()
     for (const step of setup) await step()
     await settle()
-    log = []
+    log.length = 0
     window.history.back()
     await settle()
     expect(stackRoutes()).toEqual([stays])
@@ -275,7 +199,7 @@ describe('page stack', () => {
   it('opens an address typed into the bar as a new page, one back step away', async () => {
     await start()
     await navigateTo({ url: DETAIL })
-    log = []
+    log.length = 0
     window.location.hash = `#${ORDER}?orderNumber=9`
     await settle()
     expect(stackRoutes()).toEqual([HOME, DETAIL, ORDER])
@@ -321,7 +245,7 @@ describe('page stack', () => {
 
   it("runs a page's first load and show in the task after the one that draws it, before the open ends", async () => {
     await start()
-    log = []
+    log.length = 0
     // Taken as the page's markup goes in, before the task that draws it ends.
     let atDrawing: string[] | undefined
     const drawing = new MutationObserver(() => {
@@ -337,7 +261,7 @@ describe('page stack', () => {
   it('hides and shows the top page with the app', async () => {
     await start()
     await navigateTo({ url: DETAIL })
-    log = []
+    log.length = 0
     const setVisibility = (state: 'visible' | 'hidden') => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
       document.dispatchEvent(new Event('visibilitychange'))
@@ -366,7 +290,7 @@ describe('page stack', () => {
       size.scrollTop = top
       await wrapper.find('.page-shell__body').trigger('scroll')
     }
-    log = []
+    log.length = 0
     await scrollTo(600)
     await scrollTo(1190)
     await scrollTo(1200)
@@ -381,7 +305,7 @@ describe('page stack', () => {
     const [home, order] = wrapper.findAllComponents({ name: 'van-pull-refresh' })
     expect(home.props('disabled')).toBe(true)
     expect(order.props('disabled')).toBe(false)
-    log = []
+    log.length = 0
     order.vm.$emit('refresh')
     await flushPromises()
     expect(log).toEqual(['order1 refresh'])
@@ -413,7 +337,7 @@ describe('a page that is not on top never navigates', () => {
     const detail = topPage()!
     await navigateTo({ url: ORDER })
     await settle()
-    log = []
+    log.length = 0
     return detail
   }
 
@@ -479,7 +403,7 @@ describe('one tap opens one screen', () => {
     ['a replace', () => redirectTo({ url: ORDER }), [ORDER]],
   ])('ignores a second open of the route while the first is under way (%s)', async (_name, open, stack) => {
     await start()
-    log = []
+    log.length = 0
     await Promise.all([open(), open()])
     await settle()
     expect(stackRoutes()).toEqual(stack)
