@@ -29,7 +29,7 @@ export function getPlatform(): string {
 
 export function getSystemInfoSync(): SystemInfo {
   return {
-    platform: detectPlatform(),
+    platform: getPlatform(),
     language: globalThis.navigator?.language ?? 'zh-CN',
     windowWidth: globalThis.innerWidth ?? 375,
     windowHeight: globalThis.innerHeight ?? 812,
